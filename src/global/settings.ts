@@ -1,0 +1,45 @@
+/**
+ * Default values of the build-time settings.
+ *
+ * Every host, key and identifier the app needs is a setting: `constants.ts` reads it from the
+ * environment (VITE_* variables) at build time and falls back to the value here, which is what
+ * the development server in `server/` answers to. The development server imports this module too,
+ * so both sides always agree on ports, upload-form values and the request-signature words.
+ *
+ * This module must stay free of browser- and Vite-only code.
+ */
+export const DEV_API_PORT = 8787
+
+const DEV_ORIGIN = `http://127.0.0.1:${DEV_API_PORT}`
+
+export const DEFAULT_SETTINGS = {
+  /** API host root: base of the main request kind, and of "/v3". */
+  apiHost: DEV_ORIGIN,
+  /** Admin host (the admin request kind adds "/v2"). */
+  adminHost: `${DEV_ORIGIN}/admin`,
+  /** Object-storage upload endpoint and image host. */
+  imgHost: `${DEV_ORIGIN}/oss`,
+  /** Separate host for identity photos. */
+  idImgHost: `${DEV_ORIGIN}/idoss`,
+  /** Web host of share links. */
+  webHost: `${DEV_ORIGIN}/web`,
+  /** Object-storage form: access key id (24 letters and digits). */
+  ossAccessId: 'LTAIdevMoqianUpload00001',
+  /** Base64 of {"expiration":"2099-01-01T12:00:00.000Z","conditions":[["content-length-range",0,20971520]]}. */
+  ossPolicy:
+    'eyJleHBpcmF0aW9uIjoiMjA5OS0wMS0wMVQxMjowMDowMC4wMDBaIiwiY29uZGl0aW9ucyI6W1siY29udGVudC1sZW5ndGgtcmFuZ2UiLDAsMjA5NzE1MjBdXX0=',
+  /** The storage service's signature of exactly that policy (28 Base64 characters). */
+  ossSignature: 'Pat2N0RtF6n5kK19EMBsYSuXPjg=',
+  /** WeChat application id given to WeChat sign-in. */
+  wxAppId: 'wx0d1e2v3m4o5q6i7a',
+  /** App key of the usage-statistics service (24 hex digits). */
+  statsAppKey: '5f3a9c0e1b2d4f6a8c0e1b2d',
+  /** Fixed token of the mock-user login of the user API (11 letters and digits). */
+  mockUserToken: 'mockTok1234',
+  /** The joining words of the request signature and the word that stands for an absent token. */
+  signJoinTime: 'at',
+  signJoinToken: 'by',
+  signNoToken: 'anonymous',
+} as const
+
+export type Settings = { -readonly [K in keyof typeof DEFAULT_SETTINGS]: string }

@@ -1,0 +1,96 @@
+/**
+ * End-to-end helpers: find Debian's Chromium, open a phone-sized page, take screenshots.
+ * The global set-up (global-setup.ts) has already started the API server and the app.
+ */
+import { chromium, type Browser, type Page, type BrowserContext } from 'playwright-core'
+import { existsSync, mkdirSync } from 'node:fs'
+import { delimiter, join, resolve } from 'node:path'
+import { DEV_API_PORT } from '../src/global/settings'
+
+export const API_ORIGIN = `http://127.0.0.1:${DEV_API_PORT}`
+export const APP_PORT = 5173
+export const APP_ORIGIN = `http://127.0.0.1:${APP_PORT}`
+
+const OUT_DIR = resolve(import.meta.dirname, 'out')
+
+/** The Chromium binary: CHROMIUM_PATH, else the first chromium on PATH. */
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH
+  if (fromEnv && existsSync(fromEnv)) return fromEnv
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name)
+      if (dir && existsSync(candidate)) return candidate
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH')
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  })
+}
+
+export interface PhonePageOptions {
+  /** Address to open (absolute, or a path of the app origin). */
+  url?: string
+  /** localStorage entries to pre-fill, in the platform's format (JSON per key). */
+  storage?: Record<string, unknown>
+  /** Extra script run in the page before any of its own. */
+  initScript?: string
+  /** Called with the page before it navigates (to attach listeners that must see the first requests). */
+  beforeGoto?: (page: Page) => void | Promise<void>
+}
+
+export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
+  })
+}
+
+export async function openPhonePage(browser: Browser, options: PhonePageOptions = {}): Promise<Page> {
+  const context = await newPhoneContext(browser)
+  const page = await context.newPage()
+  const entries = Object.entries(options.storage ?? {}).map(([k, v]) => [k, JSON.stringify(v)])
+  if (entries.length) {
+    await page.addInitScript((pairs: string[][]) => {
+      if (sessionStorage.getItem('__e2eSeeded')) return
+      for (const [k, v] of pairs) localStorage.setItem(k, v)
+      sessionStorage.setItem('__e2eSeeded', '1')
+    }, entries)
+  }
+  if (options.initScript) await page.addInitScript(options.initScript)
+  await options.beforeGoto?.(page)
+  const url = options.url ?? '/'
+  await page.goto(url.startsWith('http') ? url : `${APP_ORIGIN}${url}`)
+  return page
+}
+
+/** Saves a PNG under e2e/out/ and returns its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(OUT_DIR, { recursive: true })
+  const path = join(OUT_DIR, `${name}.png`)
+  await page.screenshot({ path })
+  return path
+}
+
+/** Resets the API server's data to its seed. */
+export async function resetServer(): Promise<void> {
+  await fetch(`${API_ORIGIN}/__dev/reset`, { method: 'POST' })
+}

@@ -1,0 +1,195 @@
+/**
+ * What the app does at launch, at each return to the foreground, in the background, on a script
+ * error and on a request for a page that does not exist; and the school watcher.
+ * `App.vue` wires these to the platform's app hooks.
+ */
+import { watch } from 'vue'
+import {
+  closeSplashscreen, hideLoading, packageUpdate, push, redirectTo, reLaunch, showLoading, showModal,
+} from '@/platform'
+import { checkUpdate, getHome } from '@/api/home'
+import { getUserData } from '@/api/user'
+import { getSchoolConfig } from '@/utils/school'
+import { isNight } from '@/utils/util'
+import { EventBus } from '@/utils/eventBus'
+import type { HomeData, UserRecord } from './records'
+import { useStore } from './store'
+
+export const LOGIN_PAGE = '/pages/login/login'
+export const WELCOME_PAGE = '/pages/introduction/welcome'
+export const MAIN_PAGE = '/pages/index/index'
+
+function failureText(failure: unknown): string {
+  if (failure && typeof failure === 'object') {
+    const record = failure as { message?: unknown; errMsg?: unknown }
+    if (typeof record.message === 'string') return record.message
+    if (typeof record.errMsg === 'string') return record.errMsg
+  }
+  return String(failure ?? '')
+}
+
+function alert(content: string) {
+  return showModal({ title: '', content, showCancel: false })
+}
+
+/** Installs a downloaded resource package; the app restarts when the user closes the success alert. */
+export async function installWgt(filePath: string): Promise<void> {
+  showLoading({ title: '安装资源文件中...' })
+  try {
+    await packageUpdate.install(filePath)
+  } catch (failure) {
+    hideLoading()
+    await alert('资源更新失败,原因:' + failureText(failure))
+    return
+  }
+  hideLoading()
+  await alert('应用资源更新完成!')
+  packageUpdate.restart()
+}
+
+/** Downloads a resource package into "_doc/update/" and installs it. */
+export async function downloadUpdate(link: string): Promise<void> {
+  showLoading({ title: '下载更新...' })
+  let statusCode = 0
+  let tempFilePath = ''
+  try {
+    ;({ statusCode, tempFilePath } = await packageUpdate.download(link))
+  } catch (failure) {
+    console.error('update download failed', failure)
+  }
+  hideLoading()
+  if (statusCode === 200) await installWgt(tempFilePath)
+  else await alert('下载更新失败!')
+}
+
+/** Asks the server for a resource-package update; any other answer, and any failure, ends silently. */
+export async function checkNewVersion(): Promise<void> {
+  let reply: { hasUpdate?: boolean; downloadLink?: string } | undefined
+  try {
+    reply = (await checkUpdate()).data as typeof reply
+  } catch {
+    return
+  }
+  if (reply?.hasUpdate && reply.downloadLink) await downloadUpdate(reply.downloadLink)
+}
+
+/** The first page for the stored session. */
+export function firstPage(user: UserRecord, school: string): string {
+  if (!user._id) return LOGIN_PAGE
+  if (!school) return WELCOME_PAGE
+  return MAIN_PAGE
+}
+
+/** Merges the viewed school's configuration from the local school list; a school missing from it changes nothing. */
+export async function loadSchoolConfig(school: string): Promise<void> {
+  if (!school) return
+  try {
+    const reply = await getSchoolConfig(school)
+    useStore().updateSchoolConfig(reply.data.schoolConfig)
+  } catch {
+    // not in the local list: the stored configuration stays
+  }
+}
+
+/** Loads the home data, which decides the review-build flag and the chat switch. */
+export async function loadHome(): Promise<void> {
+  try {
+    const reply = await getHome()
+    useStore().setHome(reply.data as HomeData)
+  } catch (failure) {
+    console.error('home load failed', failure)
+  }
+}
+
+/** Launch: the steps start in order and none waits for another. */
+export function launch(): void {
+  const store = useStore()
+  void checkNewVersion()
+  try {
+    push.onClick(() => {})
+    push.onReceive(() => {})
+  } catch (failure) {
+    console.error('push listeners', failure)
+  }
+  reLaunch({ url: firstPage(store.user, store.school) }).then(
+    () => closeSplashscreen(),
+    (failure) => console.error('first page', failure),
+  )
+  void loadSchoolConfig(store.school)
+  void loadHome()
+  if (store.token) void store.connectSocket(store.token)
+}
+
+/** Night and theme at a return to the foreground. */
+export function detectNight(): void {
+  const store = useStore()
+  const night = isNight()
+  if (night !== store.isNight) store.setIsNight(night)
+  if (store.autoDark && night !== store.isDarkMode) void store.toggleDarkMode()
+}
+
+/** Refreshes the stored user; 401 or 410 ends the session. */
+export async function fetchUser(): Promise<void> {
+  const store = useStore()
+  if (!store.user._id) return
+  try {
+    const reply = await getUserData()
+    const user = (reply.data as { user: UserRecord }).user
+    store.setUser(user)
+    if (!user?.identity) EventBus.emit('checkAppStatus')
+  } catch (failure) {
+    const status = (failure as { statusCode?: number })?.statusCode
+    if (status === 401 || status === 410) void store.logout()
+    else console.error('user refresh failed', failure)
+  }
+}
+
+/** Every return to the foreground (also right after launch). */
+export function foreground(): void {
+  detectNight()
+  useStore().setRequestedSubNotis(false)
+  void fetchUser()
+}
+
+export function background(): void {
+  try {
+    push.setBadge(0)
+  } catch (failure) {
+    console.error('badge', failure)
+  }
+}
+
+export function scriptError(error: unknown): void {
+  console.error('error: ', error)
+}
+
+let missingPageOpen = false
+
+/**
+ * A request for a page that does not exist: a modal, then the main page.
+ * When the main page itself is what is missing there is nothing to redirect to, so the modal is all.
+ */
+export async function missingPage(event: { path: string }): Promise<void> {
+  if (missingPageOpen) return
+  missingPageOpen = true
+  try {
+    await showModal({ title: '页面路由错误', content: '', showCancel: false })
+  } finally {
+    missingPageOpen = false
+  }
+  if (event.path.replace(/^\//, '') !== MAIN_PAGE.slice(1)) {
+    redirectTo({ url: MAIN_PAGE }).catch((failure) => console.error('main page', failure))
+  }
+}
+
+/** Whenever the viewed school changes, its configuration is merged in and the home data reloaded. */
+export function watchSchool(): () => void {
+  const store = useStore()
+  return watch(
+    () => store.school,
+    (school) => {
+      void loadSchoolConfig(school)
+      void loadHome()
+    },
+  )
+}

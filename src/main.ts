@@ -1,0 +1,35 @@
+/**
+ * Entry: sets up the app-wide services once, in order, then mounts the app.
+ */
+import { createApp } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
+import App from './App.vue'
+import { registerPages, stats } from '@/platform'
+import { useStore } from '@/global/store'
+import { request } from '@/global/http'
+import { statsAppKey } from '@/global/constants'
+import { setupDayjs } from '@/global/dayjs'
+import { appSettings, builtPages } from '@/global/pageTable'
+import { installGlobals } from '@/global/globals'
+
+// 1. The global store, which reads every persisted field from local storage.
+const pinia = createPinia()
+setActivePinia(pinia)
+const store = useStore()
+
+// 2. Usage statistics.
+stats.init({ appKey: statsAppKey, useOpenid: false, autoGetOpenid: false, debug: false, uploadUserInfo: true })
+
+// 3. Date plugins.
+setupDayjs()
+
+const app = createApp(App)
+app.use(pinia)
+
+// 4.–7. Store, callback client and statistics on every component; global widgets; shared computed values; filters.
+installGlobals(app, { store, http: request, uma: stats })
+
+registerPages(builtPages(), appSettings.entryPage)
+
+// 8. Mount; the page runtime then calls the launch hook.
+app.mount('#app')

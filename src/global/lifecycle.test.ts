@@ -15,6 +15,7 @@ const platform = vi.hoisted(() => ({
   install: vi.fn(),
   restart: vi.fn(),
   setBadge: vi.fn(),
+  request: vi.fn(),
 }))
 
 vi.mock('@/platform', () => ({
@@ -30,6 +31,7 @@ vi.mock('@/platform', () => ({
   closeSplashscreen: platform.closeSplashscreen,
   vibrateShort: platform.vibrateShort,
   setNavigationBarColor: platform.setNavigationBarColor,
+  request: platform.request,
   connectSocketIO: vi.fn(() => ({ on: vi.fn(), off: vi.fn(), close: vi.fn(), disconnect: vi.fn() })),
   packageUpdate: { download: platform.download, install: platform.install, restart: platform.restart },
   push: { onClick: vi.fn(), onReceive: vi.fn(), setBadge: platform.setBadge, getClientId: vi.fn() },
@@ -39,7 +41,8 @@ const api = vi.hoisted(() => ({ checkUpdate: vi.fn(), getHome: vi.fn(), getUserD
 vi.mock('@/api/home', () => ({ checkUpdate: api.checkUpdate, getHome: api.getHome }))
 vi.mock('@/api/user', () => ({ getUserData: api.getUserData }))
 
-import { checkNewVersion, detectNight, fetchUser, firstPage, loadSchoolConfig, missingPage } from './lifecycle'
+import { checkNewVersion, detectNight, fetchUser, firstPage, loadHome, loadSchoolConfig, missingPage } from './lifecycle'
+import { ajax } from './request'
 import { useStore } from './store'
 import { EventBus } from '@/utils/eventBus'
 
@@ -208,5 +211,27 @@ describe('missing page', () => {
   it('does not loop when the main page itself is missing', async () => {
     await missingPage({ path: 'pages/index/index' })
     expect(platform.redirectTo).not.toHaveBeenCalled()
+  })
+})
+
+describe('review build', () => {
+  it.each([
+    ['3.5.0', 'true', false],
+    ['3.5.1', 'false', true],
+    ['3.5.2', 'false', true],
+  ])('home version %s: requests after the home reply carry develop %s (chat %s)', async (version, developAfter, chat) => {
+    platform.request.mockResolvedValue({ statusCode: 200, data: {}, header: {} })
+    let answer!: (reply: unknown) => void
+    api.getHome.mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    const store = useStore()
+    const loading = loadHome()
+    await ajax.get({ url: '/message' })
+    expect(platform.request.mock.calls[0][0].header.develop).toBe('false')
+    expect(store.chatEnabled).toBe(false)
+    answer({ statusCode: 200, data: { version, chatEnabled: true } })
+    await loading
+    await ajax.get({ url: '/message' })
+    expect(platform.request.mock.calls[1][0].header.develop).toBe(developAfter)
+    expect(store.chatEnabled).toBe(chat)
   })
 })

@@ -1,0 +1,183 @@
+/**
+ * The development API server: the main API at the root, the "/v3" API under /v3, the admin API
+ * under /admin/v2, the fake object storage under /oss and /idoss, the live socket on the same
+ * port, and the development controls under /__dev. Everything is kept in memory.
+ */
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import cors from '@fastify/cors'
+import multipart from '@fastify/multipart'
+import type { Server as SocketIOServer } from 'socket.io'
+import { bearerToken, decodeSchool, signatureCheck } from './auth'
+import { loadConfig, type DevConfig } from './config'
+import { DevDb } from './db'
+import type { Deps } from './deps'
+import { ApiError, failureBody, styleOfUrl } from './errors'
+import { RequestLog } from './requestLog'
+import './requestContext'
+import { adminRoutes } from './routes/admin'
+import { devRoutes } from './routes/dev'
+import { homeRoutes } from './routes/home'
+import { ossRoutes, readPolicy } from './routes/oss'
+import { paymentRoutes } from './routes/payment'
+import { userRoutes } from './routes/user'
+import { v3Routes } from './routes/v3'
+import { createSocketHub, type SocketHub } from './socket'
+
+export interface DevServerOptions {
+  /** 8787 by default; 0 picks a free port (tests). */
+  port?: number
+  host?: string
+  /** No console output (tests). */
+  quiet?: boolean
+  /** Settings; read from the environment by default. */
+  config?: DevConfig
+}
+
+export interface DevServer {
+  url: string
+  port: number
+  io: SocketIOServer
+  db: DevDb
+  app: FastifyInstance
+  requestLog: RequestLog
+  close(): Promise<void>
+}
+
+export const ALLOWED_HEADERS = ['platform', 'time', 'develop', 'version', 'school', 'signature', 'authorization', 'content-type']
+
+/** JSON bodies; an empty body counts as an empty record (POSTs without data send none). */
+function installBodyParsers(app: FastifyInstance): void {
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = String(body)
+    if (text.trim() === '') {
+      done(null, {})
+      return
+    }
+    try {
+      done(null, JSON.parse(text))
+    } catch {
+      const error = new Error('请求体不是有效的 JSON') as FastifyError
+      error.statusCode = 400
+      done(error, undefined)
+    }
+  })
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))))
+  })
+}
+
+export async function createDevServer(options: DevServerOptions = {}): Promise<DevServer> {
+  const config = options.config ?? loadConfig()
+  const quiet = options.quiet ?? false
+  const say = (line: string) => {
+    if (!quiet) console.log(line)
+  }
+  const db = new DevDb(config)
+  const requestLog = new RequestLog()
+  const live: { hub?: SocketHub } = {}
+  const deps: Deps = {
+    db,
+    config,
+    requestLog,
+    say,
+    sockets: () => {
+      if (!live.hub) throw new Error('the socket server is not running')
+      return live.hub
+    },
+  }
+
+  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 })
+
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'POST', 'PUT', 'DELETE'],
+    allowedHeaders: ALLOWED_HEADERS,
+    exposedHeaders: ['Date'],
+    maxAge: 600,
+  })
+  installBodyParsers(app)
+  const uploadMax = readPolicy(config.ossPolicy)?.maxSize ?? 20971520
+  await app.register(multipart, {
+    throwFileSizeLimit: false,
+    limits: { fileSize: uploadMax + 1, files: 4, fields: 32, fieldSize: 1024 * 1024 },
+  })
+
+  app.decorateRequest('ctx', null as never)
+  app.addHook('onRequest', async (request) => {
+    const path = request.url
+    const logged = !path.startsWith('/__dev') && request.method !== 'OPTIONS'
+    request.ctx = {
+      token: bearerToken(request.headers.authorization),
+      school: decodeSchool(request.headers.school),
+      log: logged ? requestLog.start(request.method, request.url, request.headers) : null,
+      startedAt: Date.now(),
+    }
+  })
+  app.addHook('onResponse', async (request, reply) => {
+    const entry = request.ctx?.log
+    if (!entry) return
+    entry.statusCode = reply.statusCode
+    entry.durationMs = Date.now() - request.ctx.startedAt
+    const signature = entry.signatureValid === null ? '' : entry.signatureValid ? ' signed' : ` bad signature (${entry.signatureError})`
+    say(`${request.method} ${request.url} ${reply.statusCode} ${entry.durationMs}ms${signature}`)
+  })
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof ApiError) return reply.status(error.status).send(error.body)
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
+    if (status === 500) console.error(error)
+    return reply.status(status).send(failureBody(styleOfUrl(request.url), status, status === 500 ? '服务器出了点小差' : error.message))
+  })
+  app.setNotFoundHandler((request, reply) => {
+    reply.status(404).send(failureBody(styleOfUrl(request.url), 404, `没有这个接口：${request.method} ${request.url.split('?')[0]}`))
+  })
+
+  // Main API: every request is signed.
+  await app.register(async (scope) => {
+    scope.addHook('onRequest', signatureCheck('required', 'main', config))
+    await scope.register(homeRoutes(deps))
+    await scope.register(userRoutes(deps))
+    await scope.register(paymentRoutes(deps))
+  })
+  // "/v3": signed by the request kinds, unsigned from the callback client.
+  await app.register(
+    async (scope) => {
+      scope.addHook('onRequest', signatureCheck('optional', 'v3', config))
+      await scope.register(v3Routes(deps))
+    },
+    { prefix: '/v3' },
+  )
+  await app.register(
+    async (scope) => {
+      scope.addHook('onRequest', signatureCheck('required', 'admin', config))
+      await scope.register(adminRoutes(deps))
+    },
+    { prefix: '/admin/v2' },
+  )
+  await app.register(ossRoutes(deps, { bucket: 'oss' }), { prefix: '/oss' })
+  await app.register(ossRoutes(deps, { bucket: 'idoss' }), { prefix: '/idoss' })
+  await app.register(devRoutes(deps), { prefix: '/__dev' })
+
+  await app.ready()
+  const hub = createSocketHub(app.server, db)
+  live.hub = hub
+  const host = options.host ?? '127.0.0.1'
+  await app.listen({ port: options.port ?? 8787, host })
+  const address = app.server.address()
+  const port = typeof address === 'object' && address ? address.port : (options.port ?? 8787)
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`
+
+  return {
+    url,
+    port,
+    io: hub.io,
+    db,
+    app,
+    requestLog,
+    async close() {
+      await hub.close()
+      await app.close()
+    },
+  }
+}

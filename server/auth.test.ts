@@ -1,0 +1,176 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { computeSignature } from '../src/global/signature'
+import { DEFAULT_SETTINGS } from '../src/global/settings'
+import { createDevServer, type DevServer } from './app'
+import { bearerToken, signedAddressCandidates } from './auth'
+import { SEED_TOKENS } from './seed'
+import { httpDate, signedFetch } from './signedClient'
+
+let server: DevServer
+
+beforeAll(async () => {
+  server = await createDevServer({ port: 0, quiet: true })
+})
+afterAll(async () => {
+  await server.close()
+})
+beforeEach(() => {
+  server.db.reset()
+  server.requestLog.clear()
+})
+
+/** Headers signed for `address`, which the test may then send to another address or alter. */
+function signedHeaders(method: string, address: string, token: string, time = new Date()): Record<string, string> {
+  const t = httpDate(time)
+  const headers: Record<string, string> = {
+    platform: 'app-plus',
+    time: t,
+    develop: 'false',
+    version: '3.5.1',
+    school: encodeURI('北岭联合大学'),
+    signature: computeSignature(method, address, Date.parse(t), token, DEFAULT_SETTINGS),
+  }
+  if (token) headers.authorization = `Bearer ${token}`
+  return headers
+}
+
+describe('request signature', () => {
+  it('accepts a signed request and logs it as valid with the decoded school', async () => {
+    const reply = await signedFetch(`${server.url}/user`, { token: SEED_TOKENS.alice, school: '北岭联合大学' })
+    expect(reply.status).toBe(200)
+    expect((await reply.json()).user._id).toBe('u-alice')
+    const [entry] = server.requestLog.list()
+    expect(entry).toMatchObject({ method: 'GET', url: '/user', signatureValid: true, statusCode: 200 })
+    expect(decodeURI(String(entry.headers.school))).toBe('北岭联合大学')
+  })
+
+  it('accepts GET data appended to the signed address, also after a query the caller wrote', async () => {
+    const plain = await signedFetch(`${server.url}/home`, { data: { startId: 'abc', q: '食堂 夜宵' } })
+    expect(plain.status).toBe(200)
+    const withQuery = await signedFetch(`${server.url}/home?mode=bySchool&skip=3`, { data: { extra: 1 } })
+    expect(withQuery.status).toBe(200)
+    expect(server.requestLog.list().map((e) => e.signedAddress)).toEqual([
+      `${server.url}/home`,
+      `${server.url}/home?mode=bySchool&skip=3`,
+    ])
+  })
+
+  it('accepts a request without authorization signed over an empty token', async () => {
+    const reply = await fetch(`${server.url}/home`, { headers: signedHeaders('GET', `${server.url}/home`, '') })
+    expect(reply.status).toBe(200)
+  })
+
+  it.each([
+    ['another path', (h: Record<string, string>) => h, '/user/stats'],
+    ['a changed signature', (h: Record<string, string>) => ({ ...h, signature: h.signature.replace(/^./, (c) => (c === 'a' ? 'b' : 'a')) }), '/user'],
+    ['another token', (h: Record<string, string>) => ({ ...h, authorization: `Bearer ${SEED_TOKENS.bob}` }), '/user'],
+    ['another time', (h: Record<string, string>) => ({ ...h, time: httpDate(new Date(Date.now() + 5000)) }), '/user'],
+    ['no signature', (h: Record<string, string>) => { const { signature: _s, ...rest } = h; return rest }, '/user'],
+    ['no platform header', (h: Record<string, string>) => { const { platform: _p, ...rest } = h; return rest }, '/user'],
+  ])('refuses %s with 403 {errmsg}', async (_name, alter, path) => {
+    const headers = alter(signedHeaders('GET', `${server.url}/user`, SEED_TOKENS.alice))
+    const reply = await fetch(`${server.url}${path}`, { headers })
+    expect(reply.status).toBe(403)
+    expect(typeof (await reply.json()).errmsg).toBe('string')
+    expect(server.requestLog.list()[0].signatureValid).toBe(false)
+  })
+
+  it('refuses a time more than 10 minutes off the server clock, either way', async () => {
+    for (const offset of [-11 * 60_000, 11 * 60_000]) {
+      const reply = await signedFetch(`${server.url}/home`, { time: new Date(Date.now() + offset) })
+      expect(reply.status).toBe(403)
+    }
+    expect((await signedFetch(`${server.url}/home`, { time: new Date(Date.now() - 9 * 60_000) })).status).toBe(200)
+  })
+
+  it('lets a dev control widen the time window for pages on a faked clock, until the next reset', async () => {
+    const post = (path: string, body: unknown) => fetch(`${server.url}/__dev${path}`, {
+      method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body),
+    })
+    const evening = new Date(Date.now() + 6 * 3600_000)
+    await post('/clock', { maxClockSkewMs: 24 * 3600_000 })
+    expect((await signedFetch(`${server.url}/home`, { time: evening })).status).toBe(200)
+    await post('/reset', {})
+    expect((await signedFetch(`${server.url}/home`, { time: evening })).status).toBe(403)
+  })
+
+  it('checks "/v3" only when signed: the callback client sends no signature', async () => {
+    const unsigned = await fetch(`${server.url}/v3/api/user/get/login/binding/info`, {
+      headers: { authorization: `Bearer ${SEED_TOKENS.alice}`, 'Content-type': 'application/json;charset=utf-8' },
+    })
+    expect(unsigned.status).toBe(200)
+    expect(server.requestLog.list()[0].signatureValid).toBeNull()
+    const bad = signedHeaders('GET', `${server.url}/v3/elsewhere`, SEED_TOKENS.alice)
+    expect((await fetch(`${server.url}/v3/api/user/get/login/binding/info`, { headers: bad })).status).toBe(403)
+    const good = await signedFetch(`${server.url}/v3/api/user/get/login/binding/info`, { token: SEED_TOKENS.alice })
+    expect(good.status).toBe(200)
+  })
+
+  it('signs the admin API like the main API', async () => {
+    const unsigned = await fetch(`${server.url}/admin/v2/auth/info`)
+    expect(unsigned.status).toBe(403)
+  })
+})
+
+describe('sessions', () => {
+  it.each([
+    ['no token', undefined, 401],
+    ['an unknown token', 'not-a-token', 401],
+    ['a deleted account', SEED_TOKENS.gone, 410],
+  ])('GET "/user" with %s answers %i', async (_name, token, status) => {
+    const reply = await signedFetch(`${server.url}/user`, { token })
+    expect(reply.status).toBe(status)
+    expect(typeof (await reply.json()).errmsg).toBe('string')
+  })
+
+  it('"/v3" answers 401 with a {code, msg} body without a session', async () => {
+    const reply = await fetch(`${server.url}/v3/api/user/get/login/binding/info`, { headers: { authorization: 'Bearer ' } })
+    expect(reply.status).toBe(401)
+    expect(await reply.json()).toMatchObject({ code: 401 })
+  })
+})
+
+describe('CORS', () => {
+  it('answers a preflight from the app origin with the custom headers allowed and Date exposed', async () => {
+    const reply = await fetch(`${server.url}/user`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://127.0.0.1:5173',
+        'Access-Control-Request-Method': 'PUT',
+        'Access-Control-Request-Headers': 'platform,time,develop,version,school,signature,authorization,content-type',
+      },
+    })
+    expect(reply.status).toBeLessThan(300)
+    expect(reply.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173')
+    const allowed = (reply.headers.get('access-control-allow-headers') ?? '').toLowerCase()
+    for (const name of ['platform', 'time', 'develop', 'version', 'school', 'signature', 'authorization', 'content-type']) {
+      expect(allowed).toContain(name)
+    }
+    expect(reply.headers.get('access-control-allow-methods')).toContain('PUT')
+    expect(reply.headers.get('access-control-expose-headers')).toContain('Date')
+  })
+
+  it('puts Date on every reply, failures included', async () => {
+    const ok = await signedFetch(`${server.url}/home`, { headers: { Origin: 'http://localhost:5173' } })
+    expect(ok.headers.get('access-control-allow-origin')).toBe('http://localhost:5173')
+    expect(Date.parse(ok.headers.get('date') ?? '')).not.toBeNaN()
+    const refused = await fetch(`${server.url}/user`)
+    expect(Date.parse(refused.headers.get('date') ?? '')).not.toBeNaN()
+  })
+})
+
+describe('signature helpers', () => {
+  it.each([
+    ['Bearer abc', 'abc'],
+    ['Bearer ', ''],
+    ['Bearer', ''],
+    [undefined, null],
+  ])('bearerToken(%j) is %j', (header, token) => {
+    expect(bearerToken(header)).toBe(token)
+  })
+
+  it('lists the whole address and every prefix at a query boundary', () => {
+    expect(signedAddressCandidates('http://h/a?x=1&y=2')).toEqual(['http://h/a?x=1&y=2', 'http://h/a?x=1', 'http://h/a'])
+  })
+})

@@ -1,0 +1,271 @@
+/**
+ * The development server's in-memory store. Everything lives in plain maps and is rebuilt from
+ * the seed by `reset()`; nothing is written to disk.
+ */
+import { randomBytes } from 'node:crypto'
+import type { DevConfig } from './config'
+import type { StoredObject } from './assets'
+import { buildSeed } from './seed'
+
+export type Gender = 'male' | 'female' | 'unset' | ''
+
+export interface AvatarFrame { name: string; src: string; size?: number }
+export interface AnomAvatar { name: string; male: string; female: string; anom: string }
+export interface Widget { name: string; src: string; size: number; top: number; left: number }
+
+export interface Equipped {
+  avatarFrame?: AvatarFrame | null
+  anomAvatar?: AnomAvatar | null
+  widget?: Widget | null
+}
+
+/** The account record as the app sees it (GET "/user", login replies). */
+export interface UserDoc {
+  _id: string
+  nickname: string
+  avatarUrl: string
+  gender: Gender
+  grade: string
+  major: string
+  school: string
+  /** Present when identified as a student. */
+  identity?: Record<string, unknown>
+  identifyNum: string
+  userName: string
+  phone: string
+  celebrity: string
+  star: number
+  credit: number
+  checkins: string[]
+  cartons: string[]
+  blockUsers: string[]
+  blockWords: string[]
+  agreeTerms: boolean
+  equipped: Equipped
+}
+
+/** What the server keeps about an account besides the record it hands out. */
+export interface AccountMeta {
+  deleted: boolean
+  mock: boolean
+  /** The first-login profile was completed (login replies then say isFirstLogin 1). */
+  profileDone: boolean
+  wxOpenId?: string
+  wxNickName?: string
+  appleSub?: string
+  appleId?: string
+  /** Push client id of the last login. */
+  cid?: string
+  platform?: string
+  birthDay?: string
+  createdAt: number
+}
+
+export interface UserStatsDoc {
+  chatNum: number
+  notiNum: number
+  posted: number
+  liked: number
+}
+
+export interface Account {
+  user: UserDoc
+  meta: AccountMeta
+  stats: UserStatsDoc
+}
+
+export interface SchoolDoc {
+  name: string
+  short: string
+  code: string
+  location: string
+  config: { emailDomain: string; populating: boolean }
+}
+
+export interface BannerDoc { imgUrl: string; url?: string; desc?: string }
+export interface ArticleDoc { topic: string; desc: string; imgUrl: string; url: string; content: string }
+
+export interface CartonDoc {
+  _id: string
+  title: string
+  desc: string
+  imgUrl: string
+  topics: string[]
+  banners: BannerDoc[]
+  manager: { nickname: string }
+  school: string
+  hot: boolean
+}
+
+export interface HomeDoc {
+  banners: BannerDoc[]
+  carousels: BannerDoc[]
+  articles: ArticleDoc[]
+  searchTitle: string
+  memorialMode: boolean
+  version: string
+  chatEnabled: boolean
+}
+
+export interface AdminDoc {
+  record: { _id: string; username: string; schools: string[] }
+  password: string
+}
+
+export interface SmsCode {
+  code: string
+  type: string
+  sentAt: number
+  /** Used for a successful login or binding. */
+  used: boolean
+}
+
+export interface PaymentDoc {
+  _id: string
+  userId: string
+  attach: string
+  body: string
+  detail: string
+  totalFee: number
+  recipient?: unknown
+  prepayId: string
+  createdAt: number
+}
+
+/** Records of later features (posts, comments, chats ...), kept by id. */
+export type DocMap = Map<string, Record<string, unknown>>
+
+export class DevDb {
+  accounts = new Map<string, Account>()
+  /** Bearer token → user id. */
+  tokens = new Map<string, string>()
+  admins: AdminDoc[] = []
+  /** Admin token → admin id and expiry. */
+  adminTokens = new Map<string, { adminId: string; expiresAt: number }>()
+  /** Mobile → the code sent last. */
+  smsCodes = new Map<string, SmsCode>()
+  /** Apple identities that signed in without an account and may be tied to a phone login. */
+  pendingApple = new Map<string, { appleId: string; expiresAt: number }>()
+  schools: SchoolDoc[] = []
+  cartons = new Map<string, CartonDoc>()
+  home!: HomeDoc
+  update = { hasUpdate: false, downloadLink: '' }
+  buckets = { oss: new Map<string, StoredObject>(), idoss: new Map<string, StoredObject>() }
+  payments: PaymentDoc[] = []
+  posts: DocMap = new Map()
+  comments: DocMap = new Map()
+  chatrooms: DocMap = new Map()
+  chats: DocMap = new Map()
+  notifications: DocMap = new Map()
+
+  constructor(private readonly config: DevConfig) {
+    this.reset()
+  }
+
+  /** Drops every change and loads the seed again. */
+  reset(): void {
+    const seed = buildSeed(this.config)
+    this.accounts = new Map(seed.accounts.map((a) => [a.account.user._id, a.account]))
+    this.tokens = new Map(seed.accounts.flatMap((a) => a.tokens.map((t) => [t, a.account.user._id] as const)))
+    this.admins = seed.admins
+    this.adminTokens = new Map()
+    this.smsCodes = new Map()
+    this.pendingApple = new Map()
+    this.schools = seed.schools
+    this.cartons = new Map(seed.cartons.map((c) => [c._id, c]))
+    this.home = seed.home
+    this.update = { hasUpdate: false, downloadLink: '' }
+    this.buckets = { oss: seed.imageObjects, idoss: new Map() }
+    this.payments = []
+    this.posts = new Map()
+    this.comments = new Map()
+    this.chatrooms = new Map()
+    this.chats = new Map()
+    this.notifications = new Map()
+  }
+
+  /** A new record id: 24 hexadecimal digits. */
+  newId(): string {
+    return randomBytes(12).toString('hex')
+  }
+
+  /** Hands out a new session token for the account. */
+  issueToken(userId: string): string {
+    const token = randomBytes(24).toString('base64url')
+    this.tokens.set(token, userId)
+    return token
+  }
+
+  /** The account a token belongs to, deleted accounts included. */
+  accountByToken(token: string | null | undefined): Account | undefined {
+    if (!token) return undefined
+    const id = this.tokens.get(token)
+    return id === undefined ? undefined : this.accounts.get(id)
+  }
+
+  liveAccounts(): Account[] {
+    return [...this.accounts.values()].filter((a) => !a.meta.deleted)
+  }
+
+  findByPhone(phone: string): Account | undefined {
+    return this.liveAccounts().find((a) => a.user.phone === phone)
+  }
+
+  findByWeChat(openId: string): Account | undefined {
+    return this.liveAccounts().find((a) => a.meta.wxOpenId === openId)
+  }
+
+  findByApple(sub: string): Account | undefined {
+    return this.liveAccounts().find((a) => a.meta.appleSub === sub)
+  }
+
+  /** Creates an account with empty profile fields, overwritten by `fields`. */
+  createAccount(fields: Partial<UserDoc>, meta: Partial<AccountMeta> = {}): Account {
+    const user: UserDoc = {
+      _id: this.newId(),
+      nickname: '',
+      avatarUrl: '',
+      gender: '',
+      grade: '',
+      major: '',
+      school: '',
+      identifyNum: '',
+      userName: '',
+      phone: '',
+      celebrity: '',
+      star: 0,
+      credit: 100,
+      checkins: [],
+      cartons: [],
+      blockUsers: [],
+      blockWords: [],
+      agreeTerms: false,
+      equipped: {},
+      ...fields,
+    }
+    const account: Account = {
+      user,
+      meta: { deleted: false, mock: false, profileDone: false, createdAt: Date.now(), ...meta },
+      stats: { chatNum: 0, notiNum: 0, posted: 0, liked: 0 },
+    }
+    this.accounts.set(user._id, account)
+    return account
+  }
+
+  /** A copy of the account record, safe to hand out. */
+  publicUser(account: Account): UserDoc {
+    return structuredClone(account.user)
+  }
+
+  /** The admin a live admin token belongs to. */
+  adminByToken(token: string | null | undefined, now = Date.now()): AdminDoc | undefined {
+    if (!token) return undefined
+    const entry = this.adminTokens.get(token)
+    if (!entry) return undefined
+    if (entry.expiresAt <= now) {
+      this.adminTokens.delete(token)
+      return undefined
+    }
+    return this.admins.find((a) => a.record._id === entry.adminId)
+  }
+}

@@ -1,0 +1,67 @@
+/**
+ * The live socket of the API host (Socket.IO, default path "/socket.io").
+ * A connection must carry a known session token in the query ("token=..."); each socket joins
+ * the room of its user so that events can reach one user's devices.
+ */
+import type { Server as HttpServer } from 'node:http'
+import { Server } from 'socket.io'
+import type { DevDb } from './db'
+
+export interface SocketHub {
+  io: Server
+  /** Emits to every socket of one user; resolves with the number of sockets reached. */
+  emitToUser(userId: string, event: string, payload?: unknown): Promise<number>
+  /** Emits to every connected socket; resolves with the number of sockets reached. */
+  emitToAll(event: string, payload?: unknown): Promise<number>
+  close(): Promise<void>
+}
+
+export function userRoom(userId: string): string {
+  return `user:${userId}`
+}
+
+export function createSocketHub(httpServer: HttpServer, db: DevDb): SocketHub {
+  const io = new Server(httpServer, {
+    cors: { origin: true, methods: ['GET', 'POST'] },
+  })
+
+  io.use((socket, next) => {
+    const query = socket.handshake.query.token
+    const token = Array.isArray(query) ? query[0] : query
+    const account = db.accountByToken(token)
+    if (!account) {
+      next(new Error('invalid token'))
+      return
+    }
+    if (account.meta.deleted) {
+      next(new Error('account deleted'))
+      return
+    }
+    socket.data.userId = account.user._id
+    next()
+  })
+
+  io.on('connection', (socket) => {
+    void socket.join(userRoom(String(socket.data.userId)))
+  })
+
+  return {
+    io,
+    async emitToUser(userId, event, payload) {
+      const sockets = await io.in(userRoom(userId)).fetchSockets()
+      if (payload === undefined) io.to(userRoom(userId)).emit(event)
+      else io.to(userRoom(userId)).emit(event, payload)
+      return sockets.length
+    },
+    async emitToAll(event, payload) {
+      const sockets = await io.fetchSockets()
+      if (payload === undefined) io.emit(event)
+      else io.emit(event, payload)
+      return sockets.length
+    },
+    async close() {
+      io.disconnectSockets(true)
+      io.engine.close()
+    },
+  }
+}

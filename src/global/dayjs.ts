@@ -1,0 +1,23 @@
+/**
+ * The date library with the plugins the pages rely on: the ISO week (a week starts on Monday),
+ * a between-two-dates test, and UTC mode (for times told at a fixed offset such as UTC+8).
+ */
+import dayjs from 'dayjs'
+import isoWeek from 'dayjs/plugin/isoWeek'
+import isBetween from 'dayjs/plugin/isBetween'
+import utc from 'dayjs/plugin/utc'
+
+let extended = false
+
+/** Extends dayjs once; later calls do nothing. */
+export function setupDayjs(): typeof dayjs {
+  if (!extended) {
+    dayjs.extend(isoWeek)
+    dayjs.extend(isBetween)
+    dayjs.extend(utc)
+    extended = true
+  }
+  return dayjs
+}
+
+export default dayjs

@@ -1,0 +1,125 @@
+/**
+ * The three request kinds — `ajax` (main API), `javaAjax` ("/v3" API) and `adminAjax` (admin API) —
+ * with the common signed headers, and the query convention of the server functions.
+ *
+ * A request resolves with the whole reply on 200, 201 or 304 (and moves the server clock to the
+ * reply's `Date`), rejects with the whole reply on any other status, and rejects with the platform's
+ * failure record when no answer came. The kinds show nothing and retry nothing.
+ */
+import { request as platformRequest, type HttpMethod, type HttpReply } from '@/platform'
+import { ADMIN_URL, NETWORK_TIMEOUT, ROOT_JAVA_URL, ROOT_URL, signatureWords, version } from './constants'
+import { computeSignature } from './signature'
+import { useStore } from './store'
+
+export interface RequestKindOptions {
+  /** A path appended to the kind's base unchanged, or a full address beginning with "http". */
+  url: string
+  /** Body of POST, PUT and DELETE; the query values of GET. */
+  data?: unknown
+  /** Extra headers, written over the common headers of the same name (any case). */
+  headers?: Record<string, string>
+  /** When not empty, replaces the store's school in the `school` header. */
+  school?: string
+}
+
+export type RequestMethod = <T = unknown>(options: RequestKindOptions) => Promise<HttpReply<T>>
+
+export interface RequestKind {
+  get: RequestMethod
+  post: RequestMethod
+  put: RequestMethod
+  delete: RequestMethod
+}
+
+type TokenOf = (store: ReturnType<typeof useStore>) => string | null | undefined
+
+const SUCCESS = new Set([200, 201, 304])
+
+/** The send time as an HTTP date in whole seconds, e.g. "Sat, 26 Dec 2026 09:47:00 GMT". */
+export function httpDate(now: number = Date.now()): string {
+  return new Date(Math.floor(now / 1000) * 1000).toUTCString()
+}
+
+/** The address a request goes to (and that its signature covers). */
+export function requestAddress(base: string, url: string): string {
+  return url.startsWith('http') ? url : base + url
+}
+
+/** The common headers followed by the caller's; a caller's header replaces a common one of the same name in its place. */
+function mergeHeaders(common: [string, string][], extra: Record<string, string> | undefined): Record<string, string> {
+  const entries: [string, string][] = common.map(([name, value]) => [name, value])
+  for (const [name, value] of Object.entries(extra ?? {})) {
+    const at = entries.findIndex(([held]) => held.toLowerCase() === name.toLowerCase())
+    if (at >= 0) entries[at] = [name, value]
+    else entries.push([name, value])
+  }
+  return Object.fromEntries(entries)
+}
+
+function headerOf(header: Record<string, string> | undefined, name: string): string | undefined {
+  if (!header) return undefined
+  for (const [key, value] of Object.entries(header)) if (key.toLowerCase() === name) return value
+  return undefined
+}
+
+/** The reply's `Date` in ms, or the device time when it is missing or cannot be parsed. */
+function serverTime(header: Record<string, string> | undefined): number {
+  const text = headerOf(header, 'date')
+  const ms = text ? Date.parse(text) : NaN
+  return Number.isNaN(ms) ? Date.now() : ms
+}
+
+/** Async, so that a header that cannot be built rejects like any other failure instead of throwing at the caller. */
+async function send<T>(base: string, tokenOf: TokenOf, method: HttpMethod, options: RequestKindOptions): Promise<HttpReply<T>> {
+  const store = useStore()
+  const address = requestAddress(base, options.url)
+  const token = tokenOf(store)
+  const time = httpDate()
+  const school = options.school || store.school || ''
+  const common: [string, string][] = [
+    ['platform', 'app-plus'],
+    ['time', time],
+    ['develop', String(Boolean(store.develop))],
+    ['version', version],
+    ['school', encodeURI(school)],
+    ['signature', computeSignature(method, address, Date.parse(time), token, signatureWords)],
+  ]
+  if (token) common.push(['authorization', `Bearer ${token}`])
+  const header = mergeHeaders(common, options.headers)
+
+  const reply = await platformRequest<T>({ url: address, method, data: options.data, header, timeout: NETWORK_TIMEOUT })
+  if (!SUCCESS.has(Number(reply.statusCode))) throw reply
+  useStore().updateTime(serverTime(reply.header))
+  return reply
+}
+
+function kind(base: string, tokenOf: TokenOf): RequestKind {
+  const method =
+    (name: HttpMethod): RequestMethod =>
+    <T = unknown>(options: RequestKindOptions) =>
+      send<T>(base, tokenOf, name, options)
+  return { get: method('GET'), post: method('POST'), put: method('PUT'), delete: method('DELETE') }
+}
+
+/** The main API; carries the user's token. */
+export const ajax = kind(ROOT_URL, (store) => store.token)
+/** The "/v3" API ({code, msg, data} bodies; callers test `code`); carries the user's token. */
+export const javaAjax = kind(ROOT_JAVA_URL, (store) => store.token)
+/** The admin API; carries the admin token. */
+export const adminAjax = kind(ADMIN_URL, (store) => store.adminToken)
+
+export type QueryValue = string | number | boolean | null | undefined
+
+/**
+ * Optional query keys of a server function: each pair is kept only when its value is truthy
+ * (0, empty text and absence leave the key out); the first kept key follows `first` ("?" or, when the
+ * path already holds a query, "&"), later ones "&"; every value is one URI component.
+ */
+export function buildQuery(pairs: [string, QueryValue][], first = '?'): string {
+  let query = ''
+  for (const [key, value] of pairs) {
+    if (!value) continue
+    query += `${query ? '&' : first}${key}=${encodeURIComponent(String(value))}`
+  }
+  return query
+}

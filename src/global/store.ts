@@ -1,0 +1,405 @@
+/**
+ * The global store (Pinia, id "global"): the session, the viewed school and its configuration, the
+ * user's settings, device-local like marks, shared server data, the live socket and the server clock.
+ *
+ * Twelve fields survive a restart: each is read from local storage once, when the store is created,
+ * and written back by its own setters under a key equal to the field name.
+ * Mutations (plain setters) and actions are both Pinia actions.
+ */
+import { defineStore } from 'pinia'
+import { markRaw, type Raw } from 'vue'
+import type { Socket } from 'socket.io-client'
+import {
+  getStorageSync, getSystemInfoSync, reLaunch, redirectTo, removeStorageSync, setNavigationBarColor,
+  setStorageSync, vibrateShort, type SystemInfo,
+} from '@/platform'
+import type {
+  AdminUserRecord, ChatRecord, ChatroomRecord, HomeData, PowerUpRecord, SchoolConfig, TodayPosts, UserRecord,
+  UserStats,
+} from './records'
+import { version } from './constants'
+import {
+  bindChat, bindNotification, bindSwitches, bindTodayPosts, closeConnection, openConnection, unbindSchool,
+} from './socket'
+import { EventBus } from '@/utils/eventBus'
+import { isNewVersion, isNight } from '@/utils/util'
+
+export type Language = 'zh' | 'en'
+export type ViewMode = 'news' | 'activities'
+
+export const LOGIN_PAGE = '/pages/login/login'
+export const ADMIN_LOGIN_PAGE = '/pages/admin/login'
+/** Delay before the navigation-bar colours follow a theme request (ms). */
+export const THEME_DELAY = 100
+
+type Kind = 'record' | 'list' | 'text' | 'boolean'
+
+function hasKind(value: unknown, kind: Kind): boolean {
+  switch (kind) {
+    case 'record':
+      return typeof value === 'object' && value !== null && !Array.isArray(value)
+    case 'list':
+      return Array.isArray(value)
+    case 'text':
+      return typeof value === 'string'
+    case 'boolean':
+      return typeof value === 'boolean'
+  }
+}
+
+/** The stored value when present, truthy and of the field's kind; else the initial value. */
+function stored<T>(key: string, kind: Kind, initial: T): T {
+  let value: unknown
+  try {
+    value = getStorageSync(key)
+  } catch (error) {
+    console.error(`storage read of "${key}" failed`, error)
+    return initial
+  }
+  return value && hasKind(value, kind) ? (value as T) : initial
+}
+
+function persist(key: string, value: unknown): void {
+  try {
+    setStorageSync(key, value)
+  } catch (error) {
+    console.error(`storage write of "${key}" failed`, error)
+  }
+}
+
+function forget(key: string): void {
+  try {
+    removeStorageSync(key)
+  } catch (error) {
+    console.error(`storage removal of "${key}" failed`, error)
+  }
+}
+
+/** Starts a page change; a refusal (or a platform that throws) is only logged. */
+function navigate(go: () => Promise<void>, label: string): void {
+  try {
+    Promise.resolve(go()).catch((error: unknown) => console.error(label, error))
+  } catch (error) {
+    console.error(label, error)
+  }
+}
+
+function vibrate(): void {
+  try {
+    vibrateShort()
+  } catch (error) {
+    console.error('vibration failed', error)
+  }
+}
+
+/** `autoDark` accepts only a stored boolean; otherwise it is on, and that is stored at once. */
+function storedAutoDark(): boolean {
+  let value: unknown
+  try {
+    value = getStorageSync('autoDark')
+  } catch {
+    value = ''
+  }
+  if (typeof value === 'boolean') return value
+  persist('autoDark', true)
+  return true
+}
+
+function systemInfo(): SystemInfo {
+  try {
+    return getSystemInfoSync()
+  } catch (error) {
+    console.error('system information unavailable', error)
+    return {
+      screenWidth: 0, screenHeight: 0, windowWidth: 0, windowHeight: 0, statusBarHeight: 0, pixelRatio: 1,
+      platform: '', system: '', model: '',
+    }
+  }
+}
+
+/** Height of every custom top bar: 45 on iOS, else 50, plus the larger of 10 and (status bar − 7). */
+export function topbarHeightOf(info: Pick<SystemInfo, 'system' | 'statusBarHeight'>): number {
+  const base = String(info.system ?? '').startsWith('iOS') ? 45 : 50
+  return base + Math.max(10, (Number(info.statusBarHeight) || 0) - 7)
+}
+
+function emptyStats(): UserStats {
+  return { chatNum: 0, notiNum: 0, posted: 0, liked: 0 }
+}
+
+function initialState() {
+  const sysInfo = systemInfo()
+  const language = stored<string>('language', 'text', 'zh')
+  return {
+    user: stored<UserRecord>('user', 'record', {}),
+    token: stored<string>('token', 'text', ''),
+    adminUser: stored<AdminUserRecord>('adminUser', 'record', {}),
+    adminToken: stored<string>('adminToken', 'text', ''),
+    school: stored<string>('school', 'text', ''),
+    schoolConfig: stored<SchoolConfig>('schoolConfig', 'record', {}),
+    likeList: stored<Record<string, boolean>>('likeList', 'record', {}),
+    likeListCom: stored<Record<string, boolean>>('likeListCom', 'record', {}),
+    language: (language === 'en' ? 'en' : 'zh') as Language,
+    noticeBox: stored<string[]>('noticeBox', 'list', []),
+    sysInfo,
+    topbarHeight: topbarHeightOf(sysInfo),
+    develop: false,
+    chatEnabled: false,
+    socket: null as Raw<Socket> | null,
+    chats: {} as Record<string, ChatRecord[]>,
+    chatrooms: {} as Record<string, ChatroomRecord>,
+    currentChatroom: '' as ChatroomRecord | '',
+    todayPosts: { count: 0, timeStamp: 0 } as TodayPosts,
+    userStats: emptyStats(),
+    timeNow: Date.now(),
+    homeData: {} as HomeData,
+    isNight: false,
+    isDarkMode: stored<boolean>('isDarkMode', 'boolean', false),
+    autoDark: storedAutoDark(),
+    requestedSubNotis: false,
+    myPowerUps: null as Record<string, PowerUpRecord[]> | null,
+    viewMode: 'news' as ViewMode,
+  }
+}
+
+export type GlobalState = ReturnType<typeof initialState>
+
+export const useStore = defineStore('global', {
+  state: initialState,
+
+  actions: {
+    /* ---------- mutations ---------- */
+    setViewMode(mode: ViewMode) {
+      this.viewMode = mode
+    },
+    setMyPowerUps(map: Record<string, PowerUpRecord[]> | null) {
+      this.myPowerUps = map
+    },
+    setRequestedSubNotis(flag: boolean) {
+      this.requestedSubNotis = flag
+    },
+    setHomeData(record: HomeData) {
+      this.homeData = record ?? {}
+    },
+    setIsNight(flag: boolean) {
+      this.isNight = flag
+    },
+    setDarkMode() {
+      this.isDarkMode = !this.isDarkMode
+      persist('isDarkMode', this.isDarkMode)
+    },
+    setAutoDark() {
+      this.autoDark = !this.autoDark
+      persist('autoDark', this.autoDark)
+    },
+    setUser(record: UserRecord) {
+      this.user = record ?? {}
+      persist('user', this.user)
+    },
+    /** Emits nothing; `changeSchool` is the action that tells the app. */
+    setSchool(name: string) {
+      this.school = name
+      persist('school', name)
+    },
+    setSchoolConfig(record: SchoolConfig) {
+      this.schoolConfig = record ?? {}
+      persist('schoolConfig', this.schoolConfig)
+    },
+    setToken(text: string) {
+      this.token = text
+      persist('token', text)
+    },
+    setLike(map: Record<string, boolean>) {
+      this.likeList = map
+      persist('likeList', map)
+    },
+    setDevelop(flag: boolean) {
+      this.develop = flag
+    },
+    setChatEnabled(flag: boolean) {
+      this.chatEnabled = flag
+    },
+    setUserStats(record: UserStats) {
+      this.userStats = record
+    },
+    setLikeCom(map: Record<string, boolean>) {
+      this.likeListCom = map
+      persist('likeListCom', map)
+    },
+    setLanguage(language: Language) {
+      this.language = language
+      persist('language', language)
+    },
+    setNoticeBox(list: string[]) {
+      this.noticeBox = list
+      persist('noticeBox', list)
+    },
+    setAdminUser(record: AdminUserRecord) {
+      this.adminUser = record ?? {}
+      persist('adminUser', this.adminUser)
+    },
+    setAdminToken(text: string) {
+      this.adminToken = text
+      persist('adminToken', text)
+    },
+    setSocket(connection: Socket | null) {
+      this.socket = connection ? markRaw(connection) : null
+    },
+    /** Writes the record's fields over the held room (or an empty one), in a new map. */
+    updateChatroom(room: ChatroomRecord) {
+      if (!room?._id) return
+      this.chatrooms = { ...this.chatrooms, [room._id]: { ...(this.chatrooms[room._id] ?? {}), ...room } }
+    },
+    /** Appends the chat to its room's history; a chat from the other side adds one unread chat. */
+    updateChat(chat?: ChatRecord | null) {
+      if (!chat?.chatroom) return
+      const room = chat.chatroom
+      this.chats = { ...this.chats, [room]: [...(this.chats[room] ?? []), chat] }
+      if (chat.user !== this.user._id) {
+        this.userStats = { ...this.userStats, chatNum: (this.userStats.chatNum || 0) + 1 }
+      }
+    },
+    clearChatrooms() {
+      this.chatrooms = {}
+    },
+    /** Each record replaces its id's entry whole; other entries stay; for a repeated id the later wins. */
+    setChatrooms(list: ChatroomRecord[]) {
+      const next = { ...this.chatrooms }
+      for (const room of list ?? []) if (room?._id) next[room._id] = room
+      this.chatrooms = next
+    },
+    deleteChatroom(id: string) {
+      const next = { ...this.chatrooms }
+      delete next[id]
+      this.chatrooms = next
+    },
+    setChats({ chatroomId, chats }: { chatroomId: string; chats: ChatRecord[] }) {
+      this.chats = { ...this.chats, [chatroomId]: chats }
+    },
+    setCurrentChatroom(room: ChatroomRecord | '') {
+      this.currentChatroom = room
+    },
+    updateNotiNum() {
+      this.userStats = { ...this.userStats, notiNum: (this.userStats.notiNum || 0) + 1 }
+    },
+    /** Only a count of the same or a later server time replaces the held one. */
+    setTodayPosts(todayPosts: TodayPosts) {
+      if (todayPosts && todayPosts.timeStamp >= this.todayPosts.timeStamp) {
+        this.todayPosts = { count: todayPosts.count, timeStamp: todayPosts.timeStamp }
+      }
+    },
+    updateTime(ms: number) {
+      this.timeNow = ms
+    },
+
+    /**
+     * Ends the session: user, token, the live connection (whatever its state), chatrooms, chats,
+     * counters and the user's props go, and the two session keys are removed. With `relaunch` the app
+     * then restarts on the login page.
+     */
+    logout(relaunch = true) {
+      closeConnection()
+      this.user = {}
+      this.token = ''
+      this.socket = null
+      this.chatrooms = {}
+      this.chats = {}
+      this.userStats = emptyStats()
+      this.myPowerUps = null
+      forget('user')
+      forget('token')
+      if (relaunch) {
+        navigate(() => reLaunch({ url: LOGIN_PAGE }), 'relaunch to login failed')
+      }
+    },
+
+    /** Ends the admin session; with `redirect` the admin login page replaces the current page. */
+    logoutAdmin(redirect = true) {
+      this.adminUser = {}
+      this.adminToken = ''
+      forget('adminUser')
+      forget('adminToken')
+      if (redirect) {
+        navigate(() => redirectTo({ url: ADMIN_LOGIN_PAGE }), 'redirect to admin login failed')
+      }
+    },
+
+    /* ---------- the live socket ---------- */
+    /** Opens the session's one connection (closing any earlier one) and binds the store's listeners. */
+    connectSocket(token: string) {
+      openConnection(this, token)
+    },
+    listenChat(connection: Socket) {
+      bindChat(this, connection)
+    },
+    listenNotification(connection: Socket) {
+      bindNotification(this, connection)
+    },
+    listenTodayPosts(connection: Socket) {
+      bindTodayPosts(this, connection)
+    },
+    unsubscribeSchool({ socket, oldSchool }: { socket: Socket; oldSchool: string }) {
+      unbindSchool(socket, oldSchool)
+    },
+    listenLTE(connection: Socket) {
+      bindSwitches(this, connection)
+    },
+
+    /* ---------- actions ---------- */
+    /** Stores the home data; a version newer than the server's makes a review build, which has no chat. */
+    setHome(home: HomeData) {
+      const record = home ?? {}
+      this.setHomeData(record)
+      const develop = isNewVersion(version, record.version || undefined)
+      this.setDevelop(develop)
+      this.setChatEnabled(record.chatEnabled === true && !develop)
+    },
+    updateUser(partial: Partial<UserRecord>) {
+      this.setUser({ ...this.user, ...partial })
+    },
+    updateAdminUser(partial: Partial<AdminUserRecord>) {
+      this.setAdminUser({ ...this.adminUser, ...partial })
+    },
+    updateUserStats(partial: Partial<UserStats>) {
+      this.setUserStats({ ...this.userStats, ...partial })
+    },
+    updateSchoolConfig(partial: Partial<SchoolConfig>) {
+      this.setSchoolConfig({ ...this.schoolConfig, ...partial })
+    },
+    /** A different school is stored; with `reload` "schoolChanged" carries the previous one. An equal school does nothing. */
+    changeSchool({ school, reload = true }: { school: string; reload?: boolean }) {
+      if (school === this.school) return
+      const previous = this.school
+      this.setSchool(school)
+      if (reload) EventBus.emit('schoolChanged', previous)
+    },
+    switchViewMode() {
+      vibrate()
+      this.viewMode = this.viewMode === 'news' ? 'activities' : 'news'
+    },
+    toggleAutoDark() {
+      this.setAutoDark()
+      if (isNight() !== this.isDarkMode) this.toggleDarkMode()
+    },
+    toggleDarkMode() {
+      vibrate()
+      this.setDarkMode()
+      this.ensureNavAndPageTheme()
+    },
+    /** The theme is taken now; the navigation bar follows 100 ms later. */
+    ensureNavAndPageTheme(forceDark = false) {
+      const dark = this.isDarkMode || forceDark === true
+      setTimeout(() => {
+        try {
+          setNavigationBarColor(
+            dark ? { frontColor: '#ffffff', backgroundColor: '#1F1F1F' } : { frontColor: '#000000', backgroundColor: '#f6f6f6' },
+          )
+        } catch (error) {
+          console.error('navigation bar colour failed', error)
+        }
+      }, THEME_DELAY)
+    },
+  },
+})
+
+export type GlobalStore = ReturnType<typeof useStore>

@@ -1,0 +1,145 @@
+/**
+ * Direct upload to the object-storage host (a PostObject form with the fixed policy and its signature),
+ * and the address forms of stored objects: the full picture, its thumbnail, a video's first frame,
+ * and identity photos on their own host.
+ *
+ * An upload resolves with the object key only when the host answers 200 (the form asks for
+ * `success_action_status` 200); any other answer rejects like a transport failure, so a caller never
+ * stores a key that names no file.
+ */
+import { uploadFile as platformUploadFile } from '@/platform'
+import { ID_IMG_HOST, IMG_HOST, NETWORK_TIMEOUT, accessId, policy, signature } from '@/global/constants'
+
+export function fullImgUrl(key: string): string {
+  return `${IMG_HOST}/${key}`
+}
+
+export function thumbImgUrl(key: string): string {
+  return `${fullImgUrl(key)}/compress`
+}
+
+export function videoFrameUrl(key: string): string {
+  return `${fullImgUrl(key)}?x-oss-process=video/snapshot,t_0,m_fast,f_jpg`
+}
+
+export function identityImgUrl(key: string): string {
+  return `${ID_IMG_HOST}/${key}`
+}
+
+/** Type → extension (".jpg" for both JPEG spellings). */
+const EXTENSION_OF_TYPE: Record<string, string> = {
+  'video/mp4': '.mp4',
+  'video/quicktime': '.mov',
+  'image/jpeg': '.jpg',
+  'image/jpg': '.jpg',
+  'image/png': '.png',
+  'video/gif': '.gif',
+}
+
+/** Extension (lower case, with the dot) → type; a ".gif" file is sent as "video/gif". */
+const TYPE_OF_EXTENSION: Record<string, string> = {
+  '.mp4': 'video/mp4',
+  '.mov': 'video/quicktime',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.png': 'image/png',
+  '.gif': 'video/gif',
+}
+
+/** The extension the table gives a file type, or "" when the type is not in it. */
+export function extensionOfType(type: string): string {
+  return EXTENSION_OF_TYPE[type] ?? ''
+}
+
+/** The type the table gives an extension (looked up in lower case), or "" when it is not in it. */
+export function typeOfExtension(extension: string): string {
+  return TYPE_OF_EXTENSION[extension.toLowerCase()] ?? ''
+}
+
+/** "." and the text after the last "." of a local path, case kept (no "." at all: "." and the whole path). */
+export function pathExtension(filePath: string): string {
+  return `.${filePath.slice(filePath.lastIndexOf('.') + 1)}`
+}
+
+/** Sixteen lower-case hex digits, each drawn on its own. */
+function randomHexDigits(count = 16): string {
+  const bytes = new Uint8Array(count)
+  globalThis.crypto.getRandomValues(bytes)
+  let digits = ''
+  for (const byte of bytes) digits += (byte & 15).toString(16)
+  return digits
+}
+
+/** The generated key stem: four-digit year and two-digit month of local time, "/", 16 random hex digits. */
+export function generatedKeyStem(now: Date = new Date()): string {
+  const month = String(now.getMonth() + 1).padStart(2, '0')
+  return `${now.getFullYear()}${month}/${randomHexDigits()}`
+}
+
+export interface UploadRequest {
+  /** A local path (app path) or a "blob" address (web path). */
+  filePath: string
+  /** The key stem to use instead of a generated one (the identity photo uses "user/" + the user id). */
+  fileName?: string
+  /** The upload target; the image host by default. */
+  url?: string
+}
+
+/** What an upload that the host refused rejects with. */
+export interface UploadRefusal {
+  errMsg: string
+  statusCode: number
+  data?: unknown
+}
+
+function refusal(statusCode: number, data?: unknown): UploadRefusal {
+  return { errMsg: `uploadFile:fail the storage host answered ${statusCode}`, statusCode, data }
+}
+
+async function uploadFromApp(filePath: string, stem: string, url: string): Promise<string> {
+  const key = stem + pathExtension(filePath)
+  const formData: Record<string, string> = {
+    name: filePath,
+    key,
+    policy,
+    OSSAccessKeyId: accessId,
+    success_action_status: '200',
+    signature,
+  }
+  const type = typeOfExtension(pathExtension(key))
+  if (type) formData['Content-Type'] = type
+  const reply = await platformUploadFile({
+    url,
+    filePath,
+    name: 'file',
+    formData,
+    header: { 'Content-Type': 'multipart/form-data' },
+    timeout: NETWORK_TIMEOUT,
+  })
+  if (Number(reply.statusCode) !== 200) throw refusal(Number(reply.statusCode), reply.data)
+  return key
+}
+
+async function uploadFromWeb(filePath: string, stem: string, url: string): Promise<string> {
+  const file = await (await fetch(filePath)).blob()
+  const type = file.type
+  const key = stem + extensionOfType(type)
+  const form = new FormData()
+  form.append('name', key)
+  form.append('key', key)
+  form.append('policy', policy)
+  form.append('OSSAccessKeyId', accessId)
+  form.append('signature', signature)
+  form.append('success_action_status', '200')
+  form.append('Content-Type', type)
+  form.append('file', new File([file], key, { type }), key)
+  const reply = await fetch(url, { method: 'POST', body: form, signal: AbortSignal.timeout(NETWORK_TIMEOUT) })
+  if (reply.status !== 200) throw refusal(reply.status, await reply.text().catch(() => ''))
+  return key
+}
+
+/** Uploads one local file to the storage host and resolves with its object key. */
+export function uploadFile({ filePath, fileName, url = IMG_HOST }: UploadRequest): Promise<string> {
+  const stem = fileName || generatedKeyStem()
+  return filePath.startsWith('blob') ? uploadFromWeb(filePath, stem, url) : uploadFromApp(filePath, stem, url)
+}

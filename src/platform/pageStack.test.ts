@@ -1,0 +1,329 @@
+/* eslint-disable vue/one-component-per-file */
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, onMounted, type Component } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import PlatformRoot from './PlatformRoot.vue'
+import { onAppHide, onAppShow, onLaunch, onPageNotFound, resetAppHooks } from './appHooks'
+import { platformCalls } from './calls'
+import { exposePage, onHide, onLoad, onPageScroll, onPullDownRefresh, onReachBottom, onShareAppMessage, onShow, onUnload } from './pageHooks'
+import {
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  reLaunch,
+  redirectTo,
+  registerPages,
+  requestShareContent,
+  resetPageStack,
+  stack,
+  stopPullDownRefresh,
+  storedShareContent,
+} from './pageStack'
+import { setNavigationBarTitle } from './navigationBar'
+import { quitScreen } from './quit'
+import type { PageDefinition } from './types'
+
+const log: string[] = []
+
+/** A page that logs its hooks; `inner` places a child component that has hooks of its own. */
+function page(name: string, inner = false): Component {
+  const Child = defineComponent({
+    setup() {
+      onShow(() => log.push(`${name}.child:show`))
+      return () => h('i')
+    },
+  })
+  return defineComponent({
+    setup() {
+      onLoad((query) => log.push(`${name}:load ${JSON.stringify(query)}`))
+      onShow(() => log.push(`${name}:show`))
+      onHide(() => log.push(`${name}:hide`))
+      onUnload(() => log.push(`${name}:unload`))
+      onPullDownRefresh(() => log.push(`${name}:pull`))
+      onReachBottom(() => log.push(`${name}:bottom`))
+      onPageScroll(({ scrollTop }) => log.push(`${name}:scroll ${scrollTop}`))
+      onShareAppMessage(() => ({ title: `share ${name}`, path: `/pages/${name}/${name}` }))
+      exposePage({ refresh: () => `${name} refreshed` })
+      return () => h('div', { class: `content-${name}` }, [name, inner ? h(Child) : null])
+    },
+  })
+}
+
+function def(name: string, settings: Partial<PageDefinition> = {}): PageDefinition {
+  return {
+    path: `pages/${name}/${name}`,
+    title: `title ${name}`,
+    customNavigation: true,
+    pullDown: false,
+    noScroll: false,
+    component: () => Promise.resolve({ default: page(name, name === 'b') }),
+    ...settings,
+  }
+}
+
+const pages = [def('a', { quitPage: true }), def('b'), def('c'), def('list', { customNavigation: false, pullDown: true })]
+
+let wrapper: VueWrapper | undefined
+
+/** Mounts the root the way App.vue does: app hooks first, then PlatformRoot as the whole template. */
+async function mountApp(setup: () => void = () => undefined): Promise<VueWrapper> {
+  const App = defineComponent({
+    setup() {
+      setup()
+      return () => h(PlatformRoot)
+    },
+  })
+  wrapper = mount(App, { attachTo: document.body })
+  await flushPromises()
+  return wrapper
+}
+
+const routes = () => getCurrentPages().map((p) => p.route)
+
+beforeEach(() => {
+  log.length = 0
+  platformCalls.length = 0
+  quitScreen.value = false
+  history.replaceState(null, '', '/')
+  registerPages(pages, 'pages/a/a')
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  resetPageStack()
+  resetAppHooks()
+})
+
+describe('launch', () => {
+  it('calls the launch hooks with the page and query of the opening hash, opens the entry page, then the show hooks', async () => {
+    history.replaceState(null, '', '/#/pages/b/b?from=%E5%88%86%E4%BA%AB&x=1')
+    await mountApp(() => {
+      onLaunch((options) => log.push(`launch ${JSON.stringify(options)}`))
+      onAppShow(() => log.push('app:show'))
+    })
+    expect(log).toEqual(['launch {"path":"pages/b/b","query":{"from":"分享","x":"1"}}', 'app:show', 'a:load {}', 'a:show'])
+    expect(routes()).toEqual(['pages/a/a'])
+  })
+
+  it('does not open the entry page when a launch hook navigates', async () => {
+    await mountApp(() => onLaunch(() => void reLaunch({ url: '/pages/c/c?k=v' })))
+    expect(routes()).toEqual(['pages/c/c'])
+    expect(log).toEqual(['c:load {"k":"v"}', 'c:show'])
+  })
+})
+
+describe('navigation', () => {
+  it('pushes a page with its decoded query, hides the one below, and lists both with options and $vm', async () => {
+    await mountApp()
+    log.length = 0
+    await navigateTo({ url: '/pages/b/b?name=%E5%A2%A8%E7%AD%BE&json=%7B%22a%22%3A1%7D&empty=' })
+    expect(log).toEqual(['a:hide', 'b:load {"name":"墨签","json":"{\\"a\\":1}","empty":""}', 'b:show', 'b.child:show'])
+    const open = getCurrentPages()
+    expect(open.map((p) => p.route)).toEqual(['pages/a/a', 'pages/b/b'])
+    expect(open[1].options).toEqual({ name: '墨签', json: '{"a":1}', empty: '' })
+    expect((open[0].$vm.refresh as () => string)()).toBe('a refreshed')
+    // only the top page is shown; the lower one stays mounted
+    expect(wrapper!.find('[data-page="pages/a/a"]').isVisible()).toBe(false)
+    expect(wrapper!.find('[data-page="pages/b/b"]').isVisible()).toBe(true)
+  })
+
+  it('goes back by delta, unloading the closed pages top first and showing the new top', async () => {
+    await mountApp()
+    await navigateTo({ url: '/pages/b/b' })
+    await navigateTo({ url: '/pages/c/c' })
+    log.length = 0
+    await navigateBack({ delta: 2 })
+    expect(log).toEqual(['c:unload', 'b:unload', 'a:show'])
+    expect(routes()).toEqual(['pages/a/a'])
+    expect(wrapper!.find('.content-b').exists()).toBe(false)
+  })
+
+  it('never goes back past the first page, and rejects on it', async () => {
+    await mountApp()
+    await navigateTo({ url: '/pages/b/b' })
+    await navigateBack({ delta: 5 })
+    expect(routes()).toEqual(['pages/a/a'])
+    await expect(navigateBack()).rejects.toHaveProperty('errMsg', 'navigateBack:fail cannot navigate back at first page')
+  })
+
+  it('redirect replaces the top page; relaunch closes them all', async () => {
+    await mountApp()
+    await navigateTo({ url: '/pages/b/b' })
+    log.length = 0
+    await redirectTo({ url: '/pages/c/c?id=1' })
+    expect(log).toEqual(['b:unload', 'c:load {"id":"1"}', 'c:show'])
+    expect(routes()).toEqual(['pages/a/a', 'pages/c/c'])
+    log.length = 0
+    await reLaunch({ url: '/pages/b/b' })
+    expect(log).toEqual(['c:unload', 'a:unload', 'b:load {}', 'b:show', 'b.child:show'])
+    expect(routes()).toEqual(['pages/b/b'])
+  })
+
+  it('rejects a page outside the registry and reports it to the missing-page hooks', async () => {
+    const missing: unknown[] = []
+    await mountApp(() => onPageNotFound((event) => missing.push(event)))
+    await expect(navigateTo({ url: '/pages/nope/nope?id=%E5%A2%A8' })).rejects.toEqual({
+      errMsg: 'navigateTo:fail page "pages/nope/nope" is not found',
+    })
+    expect(missing).toEqual([{ path: 'pages/nope/nope', query: { id: '墨' } }])
+    expect(routes()).toEqual(['pages/a/a'])
+  })
+
+  it("runs the page's own load and show hooks before it mounts, and the hooks of components inside it after", async () => {
+    const Inner = defineComponent({
+      setup() {
+        onLoad(() => log.push('inner:load'))
+        onMounted(() => log.push('inner:mounted'))
+        return () => h('i')
+      },
+    })
+    const Page = defineComponent({
+      setup() {
+        let id = ''
+        onLoad((query) => {
+          id = query.id
+          log.push('m:load')
+        })
+        onShow(() => log.push('m:show'))
+        onMounted(() => log.push(`m:mounted with id ${id}`))
+        return () => h('div', [h(Inner)])
+      },
+    })
+    registerPages([...pages, def('m', { component: () => Promise.resolve({ default: Page }) })], 'pages/a/a')
+    await mountApp()
+    log.length = 0
+    await navigateTo({ url: '/pages/m/m?id=42' })
+    expect(log).toEqual(['a:hide', 'm:load', 'm:show', 'inner:mounted', 'm:mounted with id 42', 'inner:load'])
+  })
+
+  it('runs navigations one after another in the order asked', async () => {
+    await mountApp()
+    log.length = 0
+    const first = navigateTo({ url: '/pages/b/b' })
+    const second = navigateTo({ url: '/pages/c/c' })
+    await Promise.all([first, second])
+    expect(routes()).toEqual(['pages/a/a', 'pages/b/b', 'pages/c/c'])
+    expect(log).toEqual(['a:hide', 'b:load {}', 'b:show', 'b.child:show', 'b:hide', 'c:load {}', 'c:show'])
+  })
+})
+
+describe('address bar and back button', () => {
+  it('mirrors the top page in the hash', async () => {
+    await mountApp()
+    expect(location.hash).toBe('#/pages/a/a')
+    await navigateTo({ url: '/pages/b/b?name=%E5%A2%A8' })
+    expect(location.hash).toBe('#/pages/b/b?name=%E5%A2%A8')
+    await navigateBack()
+    expect(location.hash).toBe('#/pages/a/a')
+  })
+
+  it('the back button goes back one page, and on the quit page leaves the app', async () => {
+    await mountApp()
+    await navigateTo({ url: '/pages/b/b' })
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { moqian: 'moqian-guard' } }))
+    await flushPromises()
+    expect(routes()).toEqual(['pages/a/a'])
+    expect(quitScreen.value).toBe(false)
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { moqian: 'moqian-guard' } }))
+    await flushPromises()
+    expect(routes()).toEqual(['pages/a/a'])
+    expect(platformCalls).toContainEqual({ service: 'app', method: 'quit', args: [] })
+    expect(wrapper!.find('[data-platform="quit"]').text()).toContain('已退出')
+  })
+})
+
+describe('app and page life cycle', () => {
+  it('going to the background hides the app and the top page; coming back shows both', async () => {
+    let state: DocumentVisibilityState = 'visible'
+    vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => state)
+    await mountApp(() => {
+      onAppShow(() => log.push('app:show'))
+      onAppHide(() => log.push('app:hide'))
+    })
+    await navigateTo({ url: '/pages/c/c' })
+    log.length = 0
+    state = 'hidden'
+    document.dispatchEvent(new Event('visibilitychange'))
+    state = 'visible'
+    document.dispatchEvent(new Event('visibilitychange'))
+    expect(log).toEqual(['app:hide', 'c:hide', 'app:show', 'c:show'])
+  })
+
+  it('asks the top page for its share content and keeps the answer', async () => {
+    await mountApp()
+    await navigateTo({ url: '/pages/c/c' })
+    expect(requestShareContent()).toEqual({ title: 'share c', path: '/pages/c/c' })
+    expect(storedShareContent()).toEqual({ title: 'share c', path: '/pages/c/c' })
+  })
+
+  it('reports page scrolls and reaching the bottom once per approach', async () => {
+    await mountApp()
+    const body = wrapper!.find('[data-page="pages/a/a"] .mq-page__body').element as HTMLElement
+    Object.defineProperty(body, 'clientHeight', { configurable: true, value: 800 })
+    Object.defineProperty(body, 'scrollHeight', { configurable: true, value: 2000 })
+    const scrollTo = (top: number) => {
+      body.scrollTop = top
+      body.dispatchEvent(new Event('scroll'))
+    }
+    log.length = 0
+    scrollTo(100)
+    scrollTo(1160)
+    scrollTo(1190)
+    scrollTo(500)
+    scrollTo(1200)
+    expect(log).toEqual(['a:scroll 100', 'a:scroll 1160', 'a:bottom', 'a:scroll 1190', 'a:scroll 500', 'a:scroll 1200', 'a:bottom'])
+  })
+})
+
+describe('system navigation bar', () => {
+  it('shows the title on pages without custom navigation, black on #F6F6F6, and follows setNavigationBarTitle', async () => {
+    await mountApp()
+    expect(wrapper!.find('[data-page="pages/a/a"] [data-platform="navigation-bar"]').exists()).toBe(false)
+    await navigateTo({ url: '/pages/list/list' })
+    const bar = () => wrapper!.find('[data-page="pages/list/list"] [data-platform="navigation-bar"]')
+    expect(bar().text()).toBe('title list')
+    expect((bar().element as HTMLElement).style.backgroundColor).toMatch(/#F6F6F6|rgb\(246, 246, 246\)/i)
+    setNavigationBarTitle({ title: '微信群' })
+    await nextTick()
+    expect(bar().text()).toBe('微信群')
+  })
+})
+
+describe('pull-down refresh', () => {
+  function pull(element: Element, distance: number): void {
+    const at = (y: number) => [{ clientX: 10, clientY: y } as Touch]
+    element.dispatchEvent(new TouchEvent('touchstart', { touches: at(100) }))
+    element.dispatchEvent(new TouchEvent('touchmove', { touches: at(100 + distance), cancelable: true }))
+    element.dispatchEvent(new TouchEvent('touchend', { touches: [] }))
+  }
+
+  it('refreshes on a long enough pull where the page turns it on, until stopPullDownRefresh', async () => {
+    await mountApp()
+    await navigateTo({ url: '/pages/list/list' })
+    const body = wrapper!.find('[data-page="pages/list/list"] .mq-page__body').element
+    log.length = 0
+    pull(body, 60) // too short: springs back
+    expect(log).toEqual([])
+    pull(body, 200)
+    await nextTick()
+    expect(log).toEqual(['list:pull'])
+    const indicator = wrapper!.find('[data-platform="pull-indicator"]')
+    expect(indicator.attributes('data-refreshing')).toBe('true')
+    pull(body, 200) // already refreshing
+    expect(log).toEqual(['list:pull'])
+    stopPullDownRefresh()
+    await nextTick()
+    expect(indicator.attributes('data-refreshing')).toBe('false')
+    expect(stack[stack.length - 1].pull.distance).toBe(0)
+  })
+
+  it('does nothing on a page whose pull-down is off', async () => {
+    await mountApp()
+    const body = wrapper!.find('[data-page="pages/a/a"] .mq-page__body').element
+    log.length = 0
+    pull(body, 300)
+    expect(log).toEqual([])
+    expect(wrapper!.find('[data-platform="pull-indicator"]').exists()).toBe(false)
+  })
+})

@@ -22,4 +22,9 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // test-only fixture pages may define several small components in one file
+    files: ['e2e/fixtures/**'],
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
 )

@@ -41,8 +41,10 @@ describe('start-up in the browser', () => {
   })
 
   it('with empty storage heads for the login page and meets the missing-page modal', async () => {
-    page = await openPhonePage(browser)
+    const logged: string[] = []
+    page = await openPhonePage(browser, { beforeGoto: (p) => void p.on('console', (m) => logged.push(m.text())) })
     await page.getByText('页面路由错误').first().waitFor({ timeout: 15000 })
+    expect(logged.find((line) => line.startsWith('page not found:'))).toContain('pages/login/login')
     await screenshot(page, 'startup-empty-storage')
     const userRequests = await requestsTo('/user')
     expect(userRequests).toHaveLength(0)

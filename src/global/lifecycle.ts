@@ -170,6 +170,7 @@ let missingPageOpen = false
  * When the main page itself is what is missing there is nothing to redirect to, so the modal is all.
  */
 export async function missingPage(event: { path: string }): Promise<void> {
+  console.warn('page not found:', event.path)
   if (missingPageOpen) return
   missingPageOpen = true
   try {

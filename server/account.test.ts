@@ -1,30 +1,20 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createDevServer, type DevServer } from './app'
+import { describe, expect, it } from 'vitest'
+import { useDevServer } from './testServer'
 import { SEED_TOKENS } from './seed'
 import { signedFetch, type SignedRequestOptions } from './signedClient'
 
-let server: DevServer
-
-beforeAll(async () => {
-  server = await createDevServer({ port: 0, quiet: true })
-})
-afterAll(async () => {
-  await server.close()
-})
-beforeEach(() => {
-  server.db.reset()
-})
+const dev = useDevServer()
 
 async function call(path: string, options: SignedRequestOptions = {}) {
-  const reply = await signedFetch(`${server.url}${path}`, options)
+  const reply = await signedFetch(`${dev.current.url}${path}`, options)
   const text = await reply.text()
   return { status: reply.status, body: text ? JSON.parse(text) : undefined }
 }
 
 /** The callback client's form post: only authorization and Content-type, no signature. */
 async function callbackPost(path: string, form: Record<string, string>, token = '') {
-  const reply = await fetch(`${server.url}/v3${path}`, {
+  const reply = await fetch(`${dev.current.url}/v3${path}`, {
     method: 'POST',
     headers: { authorization: `Bearer ${token}`, 'Content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams(form).toString(),
@@ -33,7 +23,7 @@ async function callbackPost(path: string, form: Record<string, string>, token = 
 }
 
 async function lastCode(mobile: string): Promise<string> {
-  const reply = await fetch(`${server.url}/__dev/sms/${mobile}`)
+  const reply = await fetch(`${dev.current.url}/__dev/sms/${mobile}`)
   expect(reply.status).toBe(200)
   return (await reply.json()).code
 }
@@ -272,7 +262,7 @@ describe('home and update check', () => {
     expect(home.hotCartons.length).toBeGreaterThan(0)
     expect((await call('/home/checkupdate', { method: 'POST', data: { version: '3.5.1' } })).body).toEqual({ hasUpdate: false, downloadLink: '' })
 
-    await fetch(`${server.url}/__dev/update`, {
+    await fetch(`${dev.current.url}/__dev/update`, {
       method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ hasUpdate: true }),
     })
     const update = (await call('/home/checkupdate', { method: 'POST', data: { version: '3.5.1' } })).body

@@ -1,24 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { computeSignature } from '../src/global/signature'
 import { DEFAULT_SETTINGS } from '../src/global/settings'
-import { createDevServer, type DevServer } from './app'
+import { useDevServer } from './testServer'
 import { bearerToken, signedAddressCandidates } from './auth'
 import { SEED_TOKENS } from './seed'
 import { httpDate, signedFetch } from './signedClient'
 
-let server: DevServer
-
-beforeAll(async () => {
-  server = await createDevServer({ port: 0, quiet: true })
-})
-afterAll(async () => {
-  await server.close()
-})
-beforeEach(() => {
-  server.db.reset()
-  server.requestLog.clear()
-})
+const dev = useDevServer()
 
 /** Headers signed for `address`, which the test may then send to another address or alter. */
 function signedHeaders(method: string, address: string, token: string, time = new Date()): Record<string, string> {
@@ -37,27 +26,27 @@ function signedHeaders(method: string, address: string, token: string, time = ne
 
 describe('request signature', () => {
   it('accepts a signed request and logs it as valid with the decoded school', async () => {
-    const reply = await signedFetch(`${server.url}/user`, { token: SEED_TOKENS.alice, school: '北岭联合大学' })
+    const reply = await signedFetch(`${dev.current.url}/user`, { token: SEED_TOKENS.alice, school: '北岭联合大学' })
     expect(reply.status).toBe(200)
     expect((await reply.json()).user._id).toBe('u-alice')
-    const [entry] = server.requestLog.list()
+    const [entry] = dev.current.requestLog.list()
     expect(entry).toMatchObject({ method: 'GET', url: '/user', signatureValid: true, statusCode: 200 })
     expect(decodeURI(String(entry.headers.school))).toBe('北岭联合大学')
   })
 
   it('accepts GET data appended to the signed address, also after a query the caller wrote', async () => {
-    const plain = await signedFetch(`${server.url}/home`, { data: { startId: 'abc', q: '食堂 夜宵' } })
+    const plain = await signedFetch(`${dev.current.url}/home`, { data: { startId: 'abc', q: '食堂 夜宵' } })
     expect(plain.status).toBe(200)
-    const withQuery = await signedFetch(`${server.url}/home?mode=bySchool&skip=3`, { data: { extra: 1 } })
+    const withQuery = await signedFetch(`${dev.current.url}/home?mode=bySchool&skip=3`, { data: { extra: 1 } })
     expect(withQuery.status).toBe(200)
-    expect(server.requestLog.list().map((e) => e.signedAddress)).toEqual([
-      `${server.url}/home`,
-      `${server.url}/home?mode=bySchool&skip=3`,
+    expect(dev.current.requestLog.list().map((e) => e.signedAddress)).toEqual([
+      `${dev.current.url}/home`,
+      `${dev.current.url}/home?mode=bySchool&skip=3`,
     ])
   })
 
   it('accepts a request without authorization signed over an empty token', async () => {
-    const reply = await fetch(`${server.url}/home`, { headers: signedHeaders('GET', `${server.url}/home`, '') })
+    const reply = await fetch(`${dev.current.url}/home`, { headers: signedHeaders('GET', `${dev.current.url}/home`, '') })
     expect(reply.status).toBe(200)
   })
 
@@ -69,46 +58,46 @@ describe('request signature', () => {
     ['no signature', (h: Record<string, string>) => { const { signature: _s, ...rest } = h; return rest }, '/user'],
     ['no platform header', (h: Record<string, string>) => { const { platform: _p, ...rest } = h; return rest }, '/user'],
   ])('refuses %s with 403 {errmsg}', async (_name, alter, path) => {
-    const headers = alter(signedHeaders('GET', `${server.url}/user`, SEED_TOKENS.alice))
-    const reply = await fetch(`${server.url}${path}`, { headers })
+    const headers = alter(signedHeaders('GET', `${dev.current.url}/user`, SEED_TOKENS.alice))
+    const reply = await fetch(`${dev.current.url}${path}`, { headers })
     expect(reply.status).toBe(403)
     expect(typeof (await reply.json()).errmsg).toBe('string')
-    expect(server.requestLog.list()[0].signatureValid).toBe(false)
+    expect(dev.current.requestLog.list()[0].signatureValid).toBe(false)
   })
 
   it('refuses a time more than 10 minutes off the server clock, either way', async () => {
     for (const offset of [-11 * 60_000, 11 * 60_000]) {
-      const reply = await signedFetch(`${server.url}/home`, { time: new Date(Date.now() + offset) })
+      const reply = await signedFetch(`${dev.current.url}/home`, { time: new Date(Date.now() + offset) })
       expect(reply.status).toBe(403)
     }
-    expect((await signedFetch(`${server.url}/home`, { time: new Date(Date.now() - 9 * 60_000) })).status).toBe(200)
+    expect((await signedFetch(`${dev.current.url}/home`, { time: new Date(Date.now() - 9 * 60_000) })).status).toBe(200)
   })
 
   it('lets a dev control widen the time window for pages on a faked clock, until the next reset', async () => {
-    const post = (path: string, body: unknown) => fetch(`${server.url}/__dev${path}`, {
+    const post = (path: string, body: unknown) => fetch(`${dev.current.url}/__dev${path}`, {
       method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body),
     })
     const evening = new Date(Date.now() + 6 * 3600_000)
     await post('/clock', { maxClockSkewMs: 24 * 3600_000 })
-    expect((await signedFetch(`${server.url}/home`, { time: evening })).status).toBe(200)
+    expect((await signedFetch(`${dev.current.url}/home`, { time: evening })).status).toBe(200)
     await post('/reset', {})
-    expect((await signedFetch(`${server.url}/home`, { time: evening })).status).toBe(403)
+    expect((await signedFetch(`${dev.current.url}/home`, { time: evening })).status).toBe(403)
   })
 
   it('checks "/v3" only when signed: the callback client sends no signature', async () => {
-    const unsigned = await fetch(`${server.url}/v3/api/user/get/login/binding/info`, {
+    const unsigned = await fetch(`${dev.current.url}/v3/api/user/get/login/binding/info`, {
       headers: { authorization: `Bearer ${SEED_TOKENS.alice}`, 'Content-type': 'application/json;charset=utf-8' },
     })
     expect(unsigned.status).toBe(200)
-    expect(server.requestLog.list()[0].signatureValid).toBeNull()
-    const bad = signedHeaders('GET', `${server.url}/v3/elsewhere`, SEED_TOKENS.alice)
-    expect((await fetch(`${server.url}/v3/api/user/get/login/binding/info`, { headers: bad })).status).toBe(403)
-    const good = await signedFetch(`${server.url}/v3/api/user/get/login/binding/info`, { token: SEED_TOKENS.alice })
+    expect(dev.current.requestLog.list()[0].signatureValid).toBeNull()
+    const bad = signedHeaders('GET', `${dev.current.url}/v3/elsewhere`, SEED_TOKENS.alice)
+    expect((await fetch(`${dev.current.url}/v3/api/user/get/login/binding/info`, { headers: bad })).status).toBe(403)
+    const good = await signedFetch(`${dev.current.url}/v3/api/user/get/login/binding/info`, { token: SEED_TOKENS.alice })
     expect(good.status).toBe(200)
   })
 
   it('signs the admin API like the main API', async () => {
-    const unsigned = await fetch(`${server.url}/admin/v2/auth/info`)
+    const unsigned = await fetch(`${dev.current.url}/admin/v2/auth/info`)
     expect(unsigned.status).toBe(403)
   })
 })
@@ -119,13 +108,13 @@ describe('sessions', () => {
     ['an unknown token', 'not-a-token', 401],
     ['a deleted account', SEED_TOKENS.gone, 410],
   ])('GET "/user" with %s answers %i', async (_name, token, status) => {
-    const reply = await signedFetch(`${server.url}/user`, { token })
+    const reply = await signedFetch(`${dev.current.url}/user`, { token })
     expect(reply.status).toBe(status)
     expect(typeof (await reply.json()).errmsg).toBe('string')
   })
 
   it('"/v3" answers 401 with a {code, msg} body without a session', async () => {
-    const reply = await fetch(`${server.url}/v3/api/user/get/login/binding/info`, { headers: { authorization: 'Bearer ' } })
+    const reply = await fetch(`${dev.current.url}/v3/api/user/get/login/binding/info`, { headers: { authorization: 'Bearer ' } })
     expect(reply.status).toBe(401)
     expect(await reply.json()).toMatchObject({ code: 401 })
   })
@@ -133,7 +122,7 @@ describe('sessions', () => {
 
 describe('CORS', () => {
   it('answers a preflight from the app origin with the custom headers allowed and Date exposed', async () => {
-    const reply = await fetch(`${server.url}/user`, {
+    const reply = await fetch(`${dev.current.url}/user`, {
       method: 'OPTIONS',
       headers: {
         Origin: 'http://127.0.0.1:5173',
@@ -152,10 +141,10 @@ describe('CORS', () => {
   })
 
   it('puts Date on every reply, failures included', async () => {
-    const ok = await signedFetch(`${server.url}/home`, { headers: { Origin: 'http://localhost:5173' } })
+    const ok = await signedFetch(`${dev.current.url}/home`, { headers: { Origin: 'http://localhost:5173' } })
     expect(ok.headers.get('access-control-allow-origin')).toBe('http://localhost:5173')
     expect(Date.parse(ok.headers.get('date') ?? '')).not.toBeNaN()
-    const refused = await fetch(`${server.url}/user`)
+    const refused = await fetch(`${dev.current.url}/user`)
     expect(Date.parse(refused.headers.get('date') ?? '')).not.toBeNaN()
   })
 })

@@ -221,28 +221,7 @@ export class DevDb {
 
   /** Creates an account with empty profile fields, overwritten by `fields`. */
   createAccount(fields: Partial<UserDoc>, meta: Partial<AccountMeta> = {}): Account {
-    const user: UserDoc = {
-      _id: this.newId(),
-      nickname: '',
-      avatarUrl: '',
-      gender: '',
-      grade: '',
-      major: '',
-      school: '',
-      identifyNum: '',
-      userName: '',
-      phone: '',
-      celebrity: '',
-      star: 0,
-      credit: 100,
-      checkins: [],
-      cartons: [],
-      blockUsers: [],
-      blockWords: [],
-      agreeTerms: false,
-      equipped: {},
-      ...fields,
-    }
+    const user = blankUser({ _id: this.newId(), ...fields })
     const account: Account = {
       user,
       meta: { deleted: false, mock: false, profileDone: false, createdAt: Date.now(), ...meta },
@@ -267,5 +246,30 @@ export class DevDb {
       return undefined
     }
     return this.admins.find((a) => a.record._id === entry.adminId)
+  }
+}
+
+/** A user record with every profile field empty, overwritten by `fields`. */
+export function blankUser(fields: Partial<UserDoc> & Pick<UserDoc, '_id'>): UserDoc {
+  return {
+    nickname: '',
+    avatarUrl: '',
+    gender: '',
+    grade: '',
+    major: '',
+    school: '',
+    identifyNum: '',
+    userName: '',
+    phone: '',
+    celebrity: '',
+    star: 0,
+    credit: 100,
+    checkins: [],
+    cartons: [],
+    blockUsers: [],
+    blockWords: [],
+    agreeTerms: false,
+    equipped: {},
+    ...fields,
   }
 }

@@ -1,21 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DEFAULT_SETTINGS } from '../src/global/settings'
-import { createDevServer, type DevServer } from './app'
+import { createDevServer } from './app'
+import { useDevServer } from './testServer'
 import { loadConfig } from './config'
 import { policySignature } from './routes/oss'
 
-let server: DevServer
-
-beforeAll(async () => {
-  server = await createDevServer({ port: 0, quiet: true })
-})
-afterAll(async () => {
-  await server.close()
-})
-beforeEach(() => {
-  server.db.reset()
-})
+const dev = useDevServer()
 
 const PNG_BYTES = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489', 'hex')
 
@@ -53,19 +44,19 @@ async function upload(base: string, form: FormData, origin?: string) {
 
 describe('form upload', () => {
   it('stores an upload with the issued policy and serves it whole, as thumbnail and as video frame', async () => {
-    const done = await upload(`${server.url}/oss`, uploadForm({}, PNG_BYTES), 'http://127.0.0.1:5173')
+    const done = await upload(`${dev.current.url}/oss`, uploadForm({}, PNG_BYTES), 'http://127.0.0.1:5173')
     expect(done.status).toBe(200)
     expect(done.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173')
 
-    const full = await fetch(`${server.url}/oss/2025/01/0123456789abcdef.png`)
+    const full = await fetch(`${dev.current.url}/oss/2025/01/0123456789abcdef.png`)
     expect(full.status).toBe(200)
     expect(full.headers.get('content-type')).toBe('image/png')
     expect(Buffer.from(await full.arrayBuffer()).equals(PNG_BYTES)).toBe(true)
 
-    const thumb = await fetch(`${server.url}/oss/2025/01/0123456789abcdef.png/compress`)
+    const thumb = await fetch(`${dev.current.url}/oss/2025/01/0123456789abcdef.png/compress`)
     expect(Buffer.from(await thumb.arrayBuffer()).equals(PNG_BYTES)).toBe(true)
 
-    const frame = await fetch(`${server.url}/oss/2025/01/0123456789abcdef.png?x-oss-process=video/snapshot,t_0,m_fast,f_jpg`)
+    const frame = await fetch(`${dev.current.url}/oss/2025/01/0123456789abcdef.png?x-oss-process=video/snapshot,t_0,m_fast,f_jpg`)
     expect(frame.status).toBe(200)
     expect(frame.headers.get('content-type')).toMatch(/^image\//)
     expect(Buffer.from(await frame.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG')
@@ -79,11 +70,11 @@ describe('form upload', () => {
     form.append('key', 'user/u-alice.jpg')
     form.append('policy', DEFAULT_SETTINGS.ossPolicy)
     form.append('file', new Blob([new TextEncoder().encode('jpeg-bytes')]), 'u-alice.jpg')
-    expect((await upload(`${server.url}/idoss`, form)).status).toBe(200)
-    const back = await fetch(`${server.url}/idoss/user/u-alice.jpg`)
+    expect((await upload(`${dev.current.url}/idoss`, form)).status).toBe(200)
+    const back = await fetch(`${dev.current.url}/idoss/user/u-alice.jpg`)
     expect(back.headers.get('content-type')).toBe('image/jpeg')
     expect(await back.text()).toBe('jpeg-bytes')
-    expect((await fetch(`${server.url}/oss/user/u-alice.jpg`)).status).toBe(404)
+    expect((await fetch(`${dev.current.url}/oss/user/u-alice.jpg`)).status).toBe(404)
   })
 
   it.each([
@@ -95,25 +86,25 @@ describe('form upload', () => {
     ['a key from the root', { key: '/2025/01/a.png' }, 400, 'InvalidObjectName'],
     ['a fixed picture as key', { key: 'avatar/male.png' }, 403, 'AccessDenied'],
   ])('refuses %s', async (_name, values, status, code) => {
-    const refused = await upload(`${server.url}/oss`, uploadForm(values as FormValues, PNG_BYTES))
+    const refused = await upload(`${dev.current.url}/oss`, uploadForm(values as FormValues, PNG_BYTES))
     expect(refused.status).toBe(status)
     expect(refused.text).toContain(`<Code>${code}</Code>`)
-    expect((await fetch(`${server.url}/oss/2025/01/0123456789abcdef.png`)).status).toBe(404)
+    expect((await fetch(`${dev.current.url}/oss/2025/01/0123456789abcdef.png`)).status).toBe(404)
   })
 
   it('refuses a file over the policy\'s 20971520 bytes and takes one of exactly that size', async () => {
-    const big = await upload(`${server.url}/oss`, uploadForm({}, Buffer.alloc(20971521, 1), 'video/mp4'))
+    const big = await upload(`${dev.current.url}/oss`, uploadForm({}, Buffer.alloc(20971521, 1), 'video/mp4'))
     expect(big.status).toBe(400)
     expect(big.text).toContain('EntityTooLarge')
-    const fits = await upload(`${server.url}/oss`, uploadForm({}, Buffer.alloc(20971520, 1), 'video/mp4'))
+    const fits = await upload(`${dev.current.url}/oss`, uploadForm({}, Buffer.alloc(20971520, 1), 'video/mp4'))
     expect(fits.status).toBe(200)
   })
 
   it('refuses a form without a file and a body that is not multipart', async () => {
     const form = uploadForm({}, PNG_BYTES)
     form.delete('file')
-    expect((await upload(`${server.url}/oss`, form)).status).toBe(400)
-    const json = await fetch(`${server.url}/oss`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
+    expect((await upload(`${dev.current.url}/oss`, form)).status).toBe(400)
+    const json = await fetch(`${dev.current.url}/oss`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
     expect(json.status).toBe(400)
   })
 
@@ -133,22 +124,22 @@ describe('form upload', () => {
 
 describe('served files', () => {
   it.each(['avatar/male.png', 'avatar/female.png', 'avatar/anom.png', 'avatar/moqian_logo.png'])('serves the picture %s', async (key) => {
-    const reply = await fetch(`${server.url}/oss/${key}`)
+    const reply = await fetch(`${dev.current.url}/oss/${key}`)
     expect(reply.status).toBe(200)
     expect(reply.headers.get('content-type')).toBe('image/png')
     expect(Buffer.from(await reply.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG')
   })
 
   it.each(['rule/usage.html', 'rule/privacy.html'])('serves the page %s', async (key) => {
-    const reply = await fetch(`${server.url}/oss/${key}`)
+    const reply = await fetch(`${dev.current.url}/oss/${key}`)
     expect(reply.headers.get('content-type')).toContain('text/html')
     expect(await reply.text()).toContain('<h1>')
   })
 
   it('serves byte ranges (video playback) and sandboxes uploaded files', async () => {
     const key = '2025/02/00000000000000aa.mp4'
-    await upload(`${server.url}/oss`, uploadForm({ key }, Buffer.from('0123456789'), 'video/mp4'))
-    const part = await fetch(`${server.url}/oss/${key}`, { headers: { Range: 'bytes=2-5' } })
+    await upload(`${dev.current.url}/oss`, uploadForm({ key }, Buffer.from('0123456789'), 'video/mp4'))
+    const part = await fetch(`${dev.current.url}/oss/${key}`, { headers: { Range: 'bytes=2-5' } })
     expect(part.status).toBe(206)
     expect(part.headers.get('content-range')).toBe('bytes 2-5/10')
     expect(await part.text()).toBe('2345')

@@ -13,8 +13,8 @@
  */
 import { fixedImageObjects, type StoredObject } from './assets'
 import type { DevConfig } from './config'
-import type {
-  Account, AdminDoc, CartonDoc, HomeDoc, SchoolDoc, UserDoc, UserStatsDoc,
+import {
+  blankUser, type Account, type AdminDoc, type CartonDoc, type HomeDoc, type SchoolDoc, type UserDoc, type UserStatsDoc,
 } from './db'
 
 export interface SeedAccount {
@@ -51,28 +51,9 @@ export const SEED_SCHOOLS: SchoolDoc[] = [
   { name: '南汀国际大学', short: '南汀', code: 'WAPC', location: '南汀', config: { emailDomain: 'wapc.edu.cn', populating: true } },
 ]
 
+/** Seeded users have agreed to the rules unless they say otherwise. */
 function user(fields: Partial<UserDoc> & Pick<UserDoc, '_id'>): UserDoc {
-  return {
-    nickname: '',
-    avatarUrl: '',
-    gender: '',
-    grade: '',
-    major: '',
-    school: '',
-    identifyNum: '',
-    userName: '',
-    phone: '',
-    celebrity: '',
-    star: 0,
-    credit: 100,
-    checkins: [],
-    cartons: [],
-    blockUsers: [],
-    blockWords: [],
-    agreeTerms: true,
-    equipped: {},
-    ...fields,
-  }
+  return blankUser({ agreeTerms: true, ...fields })
 }
 
 function stats(chatNum = 0, notiNum = 0, posted = 0, liked = 0): UserStatsDoc {

@@ -156,24 +156,23 @@ function failSignIn(failure: unknown): never {
   throw failure
 }
 
+/** Runs one platform step of a sign-in; a failure is logged, shows "登录失败" and rejects. */
+async function signInStep<T>(step: () => Promise<T>, log: (failure: unknown) => void = (f) => logFailure(f)): Promise<T> {
+  try {
+    return await step()
+  } catch (failure) {
+    log(failure)
+    return failSignIn(failure)
+  }
+}
+
 /** The WeChat authorisation code. */
 export async function authorWx(): Promise<string> {
-  let services
-  try {
-    services = await signIn.getServices()
-  } catch (failure) {
-    logFailure(failure)
-    return failSignIn(failure)
-  }
+  const services = await signInStep(() => signIn.getServices())
   const weixin = services.find((service) => service.id === 'weixin')
   if (!weixin) throw { errMsg: 'login:fail the weixin sign-in service is not offered' }
-  try {
-    const { code } = await weixin.authorize({ appid: wxAppId })
-    return code
-  } catch (failure) {
-    logFailure(failure)
-    return failSignIn(failure)
-  }
+  const { code } = await signInStep(() => weixin.authorize({ appid: wxAppId }))
+  return code
 }
 
 /**
@@ -181,44 +180,21 @@ export async function authorWx(): Promise<string> {
  * the provider query, a missing "apple" provider or service, the sign-out, the sign-in and the user information.
  */
 export async function authorApple(): Promise<Record<string, unknown> & { identityToken?: string }> {
-  let providers: string[]
-  try {
-    providers = await signIn.getProviders()
-  } catch (failure) {
-    logFailure(failure)
-    return failSignIn(failure)
-  }
+  const providers = await signInStep(() => signIn.getProviders())
   if (!providers.includes('apple')) return failSignIn({ errMsg: 'login:fail the apple provider is not offered' })
-
-  let services
-  try {
-    services = await signIn.getServices()
-  } catch (failure) {
-    logFailure(failure)
-    return failSignIn(failure)
-  }
+  const services = await signInStep(() => signIn.getServices())
   const apple = services.find((service) => service.id === 'apple')
   if (!apple) return failSignIn({ errMsg: 'login:fail the apple sign-in service is not offered' })
-
-  try {
-    await apple.logout()
-  } catch (failure) {
-    logFailure(failure, 'apple登出失败')
-    return failSignIn(failure)
-  }
-  try {
-    await signIn.login({ provider: 'apple' })
-  } catch (failure) {
-    console.error(`apple登录失败${JSON.stringify(failure)}`)
-    return failSignIn(failure)
-  }
-  try {
-    const { userInfo } = await signIn.getUserInfo({ provider: 'apple' })
-    return userInfo
-  } catch (failure) {
-    logFailure(failure, 'apple用户信息获取失败')
-    return failSignIn(failure)
-  }
+  await signInStep(() => apple.logout(), (failure) => logFailure(failure, 'apple登出失败'))
+  await signInStep(
+    () => signIn.login({ provider: 'apple' }),
+    (failure) => console.error(`apple登录失败${JSON.stringify(failure)}`),
+  )
+  const { userInfo } = await signInStep(
+    () => signIn.getUserInfo({ provider: 'apple' }),
+    (failure) => logFailure(failure, 'apple用户信息获取失败'),
+  )
+  return userInfo
 }
 
 /** The failure modal of the two unreached variants: "请重试" / "会话过期，请重新登录", no cancel. */

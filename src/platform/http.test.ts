@@ -72,11 +72,11 @@ describe('request', () => {
     await expect(request({ url: 'http://api/x' })).resolves.toMatchObject({ statusCode: status, data: 'not json at all' })
   })
 
-  it('keeps the text when dataType is text, and gives "date" even when the server hides it', async () => {
+  it('keeps the text when dataType is text, and invents no header the server did not send', async () => {
     stubFetch(() => new Response('{"a":1}'))
     const reply = await request({ url: 'http://api/x', dataType: 'text' })
     expect(reply.data).toBe('{"a":1}')
-    expect(Number.isNaN(Date.parse(reply.header.date))).toBe(false)
+    expect(reply.header.date).toBeUndefined()
   })
 
   it('rejects a network failure with request:fail and its reason', async () => {

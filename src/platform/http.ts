@@ -53,13 +53,12 @@ export function withoutHeader(headers: Record<string, string> | undefined, name:
   return Object.fromEntries(Object.entries(headers ?? {}).filter(([key]) => key.toLowerCase() !== wanted))
 }
 
-/** Reply headers with lower-case names. `date` is the server's Date header when readable, else the device's clock at arrival. */
+/** Reply headers with lower-case names, as the server sent them (a cross-origin `date` only when the server exposes it). */
 export function replyHeaders(response: Response): Record<string, string> {
   const header: Record<string, string> = {}
   response.headers.forEach((value, key) => {
     header[key.toLowerCase()] = value
   })
-  if (!header.date) header.date = new Date().toUTCString()
   return header
 }
 

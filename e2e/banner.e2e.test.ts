@@ -184,6 +184,28 @@ describe('notification banner in the browser', () => {
     await page.context().close()
   })
 
+  it('opens the target exactly once on a finger tap or a mouse click, and hides', async () => {
+    const page = await openFixture(browser, 'banner', 'light')
+    const opened = () => page.evaluate(() => [...window.__widgets!.opened])
+    const cdp = await page.context().newCDPSession(page)
+
+    await push(page, chatPush)
+    await waitForTop(page, TOP)
+    const finger = new Finger(cdp, 195, TOP + 35)
+    await finger.start()
+    await finger.end()
+    await waitForTop(page, null)
+    await page.waitForTimeout(300) // room for a late synthetic click
+    expect(await opened()).toEqual(['pages/chat/chat'])
+
+    await push(page, { type: 'comment', payload: { relatedCom: { user: { nickname: '小明' }, content: '同意' } } })
+    await waitForTop(page, TOP)
+    await page.mouse.click(195, TOP + 35)
+    await waitForTop(page, null)
+    expect(await opened()).toEqual(['pages/chat/chat', 'pages/user/notification'])
+    await page.context().close()
+  })
+
   it('hides by itself after 4 s', async () => {
     const page = await openFixture(browser, 'banner', 'dark')
     const pushedAt = Date.now()

@@ -209,6 +209,19 @@ describe('NotificationBanner touches', () => {
     expect(platform.navigateTo).not.toHaveBeenCalled()
   })
 
+  it('opens nothing when the system cancels a short touch, and stays 4 s more', async () => {
+    place()
+    await pushAndShow()
+    await fire('touchstart', [touchOf(0, 300)], [touchOf(0, 300)])
+    await advance(50)
+    await fire('touchcancel', [touchOf(0, 300)], [])
+    expect(platform.navigateTo).not.toHaveBeenCalled()
+    await advance(3999)
+    expect(offset()).toBe(0)
+    await advance(1)
+    expect(offset()).toBe(HIDDEN)
+  })
+
   it('hides after a flick of 36 px up and comes back after 35 px', async () => {
     place()
     await pushAndShow()

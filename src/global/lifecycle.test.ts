@@ -41,7 +41,7 @@ const api = vi.hoisted(() => ({ checkUpdate: vi.fn(), getHome: vi.fn(), getUserD
 vi.mock('@/api/home', () => ({ checkUpdate: api.checkUpdate, getHome: api.getHome }))
 vi.mock('@/api/user', () => ({ getUserData: api.getUserData }))
 
-import { checkNewVersion, detectNight, fetchUser, firstPage, loadHome, loadSchoolConfig, missingPage } from './lifecycle'
+import { checkNewVersion, detectNight, fetchUser, firstPage, launch, loadHome, loadSchoolConfig, missingPage } from './lifecycle'
 import { ajax } from './request'
 import { useStore } from './store'
 import { EventBus } from '@/utils/eventBus'
@@ -184,6 +184,28 @@ describe('user refresh', () => {
     EventBus.off('checkAppStatus', listener)
   })
 
+  it.each([
+    ['a 200 reply', { statusCode: 200, data: { user: { _id: 'u1', nickname: 'old' } } }],
+    ['a 401 reply', { statusCode: 401, data: {} }],
+  ])('%s that arrives after the session changed leaves the new session alone', async (_name, reply) => {
+    const store = useStore()
+    store.setUser({ _id: 'u1' })
+    store.setToken('t1')
+    let answer!: () => void
+    api.getUserData.mockReturnValue(
+      new Promise((resolve, reject) => (answer = () => (reply.statusCode === 200 ? resolve(reply) : reject(reply)))),
+    )
+    const refreshing = fetchUser()
+    store.logout(false)
+    store.setUser({ _id: 'u2', nickname: 'new' })
+    store.setToken('t2')
+    answer()
+    await refreshing
+    expect(store.user).toEqual({ _id: 'u2', nickname: 'new' })
+    expect(store.token).toBe('t2')
+    expect(platform.reLaunch).not.toHaveBeenCalled()
+  })
+
   it('sends nothing when logged out', async () => {
     await fetchUser()
     expect(api.getUserData).not.toHaveBeenCalled()
@@ -198,6 +220,21 @@ describe('school configuration', () => {
     expect(kept.emailDomain).toBeTruthy()
     await loadSchoolConfig('青岸大学')
     expect(store.schoolConfig).toEqual(kept)
+  })
+})
+
+describe('launch', () => {
+  it.each([
+    ['opens', () => Promise.resolve()],
+    ['cannot open', () => Promise.reject({ errMsg: 'reLaunch:fail page "pages/login/login" is not found' })],
+  ])('closes the splash screen when the first page %s', async (_name, outcome) => {
+    api.checkUpdate.mockResolvedValue({ statusCode: 200, data: {} })
+    api.getHome.mockResolvedValue({ statusCode: 200, data: {} })
+    platform.reLaunch.mockImplementation(outcome)
+    launch()
+    await flush()
+    expect(platform.reLaunch).toHaveBeenCalledWith({ url: '/pages/login/login' })
+    expect(platform.closeSplashscreen).toHaveBeenCalledTimes(1)
   })
 })
 

@@ -13,9 +13,8 @@ import { getSchoolConfig } from '@/utils/school'
 import { isNight } from '@/utils/util'
 import { EventBus } from '@/utils/eventBus'
 import type { HomeData, UserRecord } from './records'
-import { useStore } from './store'
+import { LOGIN_PAGE, useStore } from './store'
 
-export const LOGIN_PAGE = '/pages/login/login'
 export const WELCOME_PAGE = '/pages/introduction/welcome'
 export const MAIN_PAGE = '/pages/index/index'
 
@@ -111,9 +110,14 @@ export function launch(): void {
   } catch (failure) {
     console.error('push listeners', failure)
   }
+  // The splash also goes when the first page cannot open, so that the missing-page modal and the
+  // main page it leads to are not left under it.
   reLaunch({ url: firstPage(store.user, store.school) }).then(
     () => closeSplashscreen(),
-    (failure) => console.error('first page', failure),
+    (failure) => {
+      console.error('first page', failure)
+      closeSplashscreen()
+    },
   )
   void loadSchoolConfig(store.school)
   void loadHome()
@@ -128,16 +132,22 @@ export function detectNight(): void {
   if (store.autoDark && night !== store.isDarkMode) void store.toggleDarkMode()
 }
 
-/** Refreshes the stored user; 401 or 410 ends the session. */
+/**
+ * Refreshes the stored user; 401 or 410 ends the session. A reply that arrives after the session
+ * changed (a logout, or a login as someone else) belongs to the old session and is dropped.
+ */
 export async function fetchUser(): Promise<void> {
   const store = useStore()
   if (!store.user._id) return
+  const token = store.token
   try {
     const reply = await getUserData()
+    if (store.token !== token) return
     const user = (reply.data as { user: UserRecord }).user
     store.setUser(user)
     if (!user?.identity) EventBus.emit('checkAppStatus')
   } catch (failure) {
+    if (store.token !== token) return
     const status = (failure as { statusCode?: number })?.statusCode
     if (status === 401 || status === 410) void store.logout()
     else console.error('user refresh failed', failure)

@@ -25,9 +25,6 @@ export const appSettings = {
   },
 } as const
 
-/** System navigation bar of the pages that do not draw their own. */
-export const systemNavigationBar = { textColor: '#000000', backgroundColor: '#F6F6F6' } as const
-
 type Row = [path: string, title: string, customNavigation: boolean, pullDown: boolean, noScroll: boolean, extra?: Partial<PageSettings>]
 
 const loginFlags = { noBounce: true, noSoftInputBar: true }

@@ -74,7 +74,8 @@ describe('UserCard tags', () => {
 })
 
 describe('UserCard taps', () => {
-  it('opens the profile with every field whole, and the tap stops at the card', async () => {
+  /** The card inside an element that listens for taps, to see that none gets through. */
+  function mountInsideClickable() {
     const outer = vi.fn()
     const wrapper = mount({
       components: { UserCard },
@@ -82,6 +83,11 @@ describe('UserCard taps', () => {
       data: () => ({ user: full }),
       methods: { outer },
     })
+    return { outer, wrapper }
+  }
+
+  it('opens the profile with every field whole, and the tap stops at the card', async () => {
+    const { outer, wrapper } = mountInsideClickable()
     await wrapper.get('.user-card-name').trigger('click')
     expect(platform.navigateTo).toHaveBeenCalledTimes(1)
     const { path, query } = openedQuery()
@@ -112,13 +118,7 @@ describe('UserCard taps', () => {
   })
 
   it('opens only the chatroom from the chat button', async () => {
-    const outer = vi.fn()
-    const wrapper = mount({
-      components: { UserCard },
-      template: '<div @click="outer"><UserCard :user="user" /></div>',
-      data: () => ({ user: full }),
-      methods: { outer },
-    })
+    const { outer, wrapper } = mountInsideClickable()
     await wrapper.get('.user-card-chat').trigger('click')
     expect(platform.navigateTo).toHaveBeenCalledTimes(1)
     expect(openedQuery()).toEqual({

@@ -104,12 +104,8 @@ export async function loadHome(): Promise<void> {
 export function launch(): void {
   const store = useStore()
   void checkNewVersion()
-  try {
-    push.onClick(() => {})
-    push.onReceive(() => {})
-  } catch (failure) {
-    console.error('push listeners', failure)
-  }
+  push.onClick(() => {})
+  push.onReceive(() => {})
   // The splash also goes when the first page cannot open, so that the missing-page modal and the
   // main page it leads to are not left under it.
   reLaunch({ url: firstPage(store.user, store.school) }).then(
@@ -162,11 +158,7 @@ export function foreground(): void {
 }
 
 export function background(): void {
-  try {
-    push.setBadge(0)
-  } catch (failure) {
-    console.error('badge', failure)
-  }
+  push.setBadge(0)
 }
 
 export function scriptError(error: unknown): void {

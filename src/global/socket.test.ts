@@ -160,7 +160,6 @@ describe('connection', () => {
     await waitFor(async () => (await io.fetchSockets()).length === 1)
     expect(peer.handshake.query.token).toBe('tok-b')
     expect(first.connected).toBe(false)
-    expect(EventBus.listenerCount('schoolChanged')).toBe(1)
   })
 
   it('a second connectSocket without logout replaces the first connection', async () => {
@@ -170,7 +169,6 @@ describe('connection', () => {
     await waitFor(async () => (await io.fetchSockets()).length === 1)
     expect(first.active).toBe(false)
     expect(store.socket).toBe(liveConnection())
-    expect(EventBus.listenerCount('schoolChanged')).toBe(1)
   })
 })
 
@@ -339,11 +337,10 @@ describe('today\'s-count channel and the school', () => {
     expect(count('newPost-北岭联合大学')).toBe(1)
   })
 
-  it('a closed connection keeps no bus listener or school watcher', async () => {
+  it('a closed connection keeps no school watcher', async () => {
     await connect('tok-a')
     const old = liveConnection()!
     store.logout(false)
-    expect(EventBus.listenerCount('schoolChanged')).toBe(0)
     const before = old.listeners('newPost-').length
     store.changeSchool({ school: '北岭联合大学' })
     expect(old.listeners('newPost-北岭联合大学')).toHaveLength(0)

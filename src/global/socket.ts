@@ -11,7 +11,7 @@ import type { Socket } from 'socket.io-client'
 import { connectSocketIO, vibrateShort } from '@/platform'
 import type { ChatRecord, ChatroomRecord, HomeData, NotificationRecord, TodayPosts, UserRecord } from './records'
 import { SOCKET_URL } from './constants'
-import { EventBus, type BusListener } from '@/utils/eventBus'
+import { EventBus } from '@/utils/eventBus'
 
 /** What the listeners read and change in the store. */
 export interface SocketStore {
@@ -40,8 +40,6 @@ export interface SocketStore {
 
 /** The connection the store opened, whatever its state (connecting, connected, reconnecting). */
 let live: Socket | null = null
-/** The "schoolChanged" listener of the live connection. */
-let schoolChangedListener: BusListener | null = null
 /** Holds the school watcher of the live connection. */
 let schoolScope: EffectScope | null = null
 
@@ -55,37 +53,21 @@ export function liveConnection(): Socket | null {
   return live
 }
 
-function vibrate(): void {
-  try {
-    vibrateShort()
-  } catch (error) {
-    console.error('vibration failed', error)
-  }
-}
-
 /** A missing payload counts as an empty record. */
 function recordOf<T extends object>(payload: unknown): Partial<T> {
   return payload && typeof payload === 'object' ? (payload as Partial<T>) : {}
 }
 
 /**
- * Closes the live connection (also while it is still connecting or reconnecting) and drops its bus
- * listener and school watcher. Pages' listeners on it die with it.
+ * Closes the live connection (also while it is still connecting or reconnecting) and drops its
+ * school watcher. Pages' listeners on it die with it.
  */
 export function closeConnection(): void {
   const connection = live
   live = null
-  if (schoolChangedListener) EventBus.off('schoolChanged', schoolChangedListener)
-  schoolChangedListener = null
   schoolScope?.stop()
   schoolScope = null
-  if (connection) {
-    try {
-      connection.disconnect()
-    } catch (error) {
-      console.error('socket close failed', error)
-    }
-  }
+  connection?.disconnect()
 }
 
 /**
@@ -114,14 +96,8 @@ export function openConnection(store: SocketStore, token: string): Socket {
   store.listenTodayPosts(connection)
   store.listenLTE(connection)
 
-  // "schoolChanged" carries the previous school: drop its channel, bind the current one.
-  schoolChangedListener = (oldSchool?: string) => {
-    store.unsubscribeSchool({ socket: connection, oldSchool: String(oldSchool ?? '') })
-    store.listenTodayPosts(connection)
-  }
-  EventBus.on('schoolChanged', schoolChangedListener)
-
-  // Any other change of the viewed school (welcome flow, deep link) rebinds the channel as well.
+  // Today's count follows the viewed school: every change of it (a login adopting the user's school,
+  // the welcome flow, a deep link) drops the old school's channel and binds the new one.
   schoolScope = effectScope(true)
   schoolScope.run(() => {
     watch(
@@ -135,7 +111,7 @@ export function openConnection(store: SocketStore, token: string): Socket {
 
 export function bindChat(store: SocketStore, connection: Socket): void {
   connection.on('newChat', (payload?: unknown) => {
-    vibrate()
+    vibrateShort()
     const event = recordOf<{ chatroom: ChatroomRecord; chatMsg: ChatRecord }>(payload)
     if (!event.chatroom) return
     store.updateChatroom(event.chatroom)
@@ -162,7 +138,7 @@ export function bindChat(store: SocketStore, connection: Socket): void {
 export function bindNotification(store: SocketStore, connection: Socket): void {
   connection.on('newNoti', (payload?: unknown) => {
     const notification = recordOf<NotificationRecord>(payload)
-    vibrate()
+    vibrateShort()
     store.updateNotiNum()
     EventBus.emit('pushNoti', { type: notification.type, payload: notification })
   })

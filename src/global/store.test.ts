@@ -318,7 +318,7 @@ describe('theme', () => {
 })
 
 describe('connectSocket', () => {
-  it('opens with the token query and binds the listeners in order, then the bus listener', async () => {
+  it('opens with the token query and binds the listeners in order', async () => {
     const { connectSocketIO } = await import('@/platform')
     const store = restart()
     store.setSchool('RVB')
@@ -328,7 +328,6 @@ describe('connectSocket', () => {
       'connect', 'disconnect', 'newChat', 'chatEcho', 'switchAnom', 'readReceipt', 'newNoti', 'newPost-RVB',
       'nightSkyOn', 'nightSkyOff', 'skyUsers', 'chatOn', 'chatOff', 'darkModeOn', 'darkModeOff',
     ])
-    expect(EventBus.listenerCount('schoolChanged')).toBe(1)
     store.logout(false)
   })
 })

@@ -11,7 +11,7 @@ import { markRaw, type Raw } from 'vue'
 import type { Socket } from 'socket.io-client'
 import {
   getStorageSync, getSystemInfoSync, reLaunch, redirectTo, removeStorageSync, setNavigationBarColor,
-  setStorageSync, vibrateShort, type SystemInfo,
+  setStorageSync, vibrateShort,
 } from '@/platform'
 import type {
   AdminUserRecord, ChatRecord, ChatroomRecord, HomeData, PowerUpRecord, SchoolConfig, TodayPosts, UserRecord,
@@ -49,16 +49,11 @@ function hasKind(value: unknown, kind: Kind): boolean {
 
 /** The stored value when present, truthy and of the field's kind; else the initial value. */
 function stored<T>(key: string, kind: Kind, initial: T): T {
-  let value: unknown
-  try {
-    value = getStorageSync(key)
-  } catch (error) {
-    console.error(`storage read of "${key}" failed`, error)
-    return initial
-  }
+  const value = getStorageSync(key)
   return value && hasKind(value, kind) ? (value as T) : initial
 }
 
+/** Writes a field under its key; a full storage is logged, and the field keeps its new value for this run. */
 function persist(key: string, value: unknown): void {
   try {
     setStorageSync(key, value)
@@ -67,54 +62,12 @@ function persist(key: string, value: unknown): void {
   }
 }
 
-function forget(key: string): void {
-  try {
-    removeStorageSync(key)
-  } catch (error) {
-    console.error(`storage removal of "${key}" failed`, error)
-  }
-}
-
-/** Starts a page change; a refusal (or a platform that throws) is only logged. */
-function navigate(go: () => Promise<void>, label: string): void {
-  try {
-    Promise.resolve(go()).catch((error: unknown) => console.error(label, error))
-  } catch (error) {
-    console.error(label, error)
-  }
-}
-
-function vibrate(): void {
-  try {
-    vibrateShort()
-  } catch (error) {
-    console.error('vibration failed', error)
-  }
-}
-
 /** `autoDark` accepts only a stored boolean; otherwise it is on, and that is stored at once. */
 function storedAutoDark(): boolean {
-  let value: unknown
-  try {
-    value = getStorageSync('autoDark')
-  } catch {
-    value = ''
-  }
+  const value = getStorageSync('autoDark')
   if (typeof value === 'boolean') return value
   persist('autoDark', true)
   return true
-}
-
-function systemInfo(): SystemInfo {
-  try {
-    return getSystemInfoSync()
-  } catch (error) {
-    console.error('system information unavailable', error)
-    return {
-      screenWidth: 0, screenHeight: 0, windowWidth: 0, windowHeight: 0, statusBarHeight: 0, pixelRatio: 1,
-      platform: '', system: '', model: '',
-    }
-  }
 }
 
 /** Height of every custom top bar: 45 on iOS, else 50, plus the larger of 10 and (status bar − 7). */
@@ -128,7 +81,7 @@ function emptyStats(): UserStats {
 }
 
 function initialState() {
-  const sysInfo = systemInfo()
+  const sysInfo = getSystemInfoSync()
   const language = stored<string>('language', 'text', 'zh')
   return {
     user: stored<UserRecord>('user', 'record', {}),
@@ -306,22 +259,18 @@ export const useStore = defineStore('global', {
       this.chats = {}
       this.userStats = emptyStats()
       this.myPowerUps = null
-      forget('user')
-      forget('token')
-      if (relaunch) {
-        navigate(() => reLaunch({ url: LOGIN_PAGE }), 'relaunch to login failed')
-      }
+      removeStorageSync('user')
+      removeStorageSync('token')
+      if (relaunch) reLaunch({ url: LOGIN_PAGE }).catch((error) => console.error('relaunch to login failed', error))
     },
 
     /** Ends the admin session; with `redirect` the admin login page replaces the current page. */
     logoutAdmin(redirect = true) {
       this.adminUser = {}
       this.adminToken = ''
-      forget('adminUser')
-      forget('adminToken')
-      if (redirect) {
-        navigate(() => redirectTo({ url: ADMIN_LOGIN_PAGE }), 'redirect to admin login failed')
-      }
+      removeStorageSync('adminUser')
+      removeStorageSync('adminToken')
+      if (redirect) redirectTo({ url: ADMIN_LOGIN_PAGE }).catch((error) => console.error('redirect to admin login failed', error))
     },
 
     /* ---------- the live socket ---------- */
@@ -374,7 +323,7 @@ export const useStore = defineStore('global', {
       if (reload) EventBus.emit('schoolChanged', previous)
     },
     switchViewMode() {
-      vibrate()
+      vibrateShort()
       this.viewMode = this.viewMode === 'news' ? 'activities' : 'news'
     },
     toggleAutoDark() {
@@ -382,7 +331,7 @@ export const useStore = defineStore('global', {
       if (isNight() !== this.isDarkMode) this.toggleDarkMode()
     },
     toggleDarkMode() {
-      vibrate()
+      vibrateShort()
       this.setDarkMode()
       this.ensureNavAndPageTheme()
     },
@@ -390,13 +339,9 @@ export const useStore = defineStore('global', {
     ensureNavAndPageTheme(forceDark = false) {
       const dark = this.isDarkMode || forceDark === true
       setTimeout(() => {
-        try {
-          setNavigationBarColor(
-            dark ? { frontColor: '#ffffff', backgroundColor: '#1F1F1F' } : { frontColor: '#000000', backgroundColor: '#f6f6f6' },
-          )
-        } catch (error) {
-          console.error('navigation bar colour failed', error)
-        }
+        setNavigationBarColor(
+          dark ? { frontColor: '#ffffff', backgroundColor: '#1F1F1F' } : { frontColor: '#000000', backgroundColor: '#f6f6f6' },
+        )
       }, THEME_DELAY)
     },
   },

@@ -11,7 +11,7 @@ import { markRaw, type Raw } from 'vue'
 import type { Socket } from 'socket.io-client'
 import {
   getStorageSync, getSystemInfoSync, reLaunch, redirectTo, removeStorageSync, setNavigationBarColor,
-  setStorageSync, vibrateShort,
+  setStorageSync, vibrateShort, type SystemInfo,
 } from '@/platform'
 import type {
   AdminUserRecord, ChatRecord, ChatroomRecord, HomeData, PowerUpRecord, SchoolConfig, TodayPosts, UserRecord,

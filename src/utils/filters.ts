@@ -3,12 +3,10 @@
  * customer-service session text and relative times in the store's language.
  */
 import { getActivePinia } from 'pinia'
-import { useStore } from '@/global/store'
+import { useStore, type Language } from '@/global/store'
 import type { UserRecord } from '@/global/records'
 import { getTimeDiff, type TimeUnit } from './util'
-import { fullImgUrl as imageAddress } from './upload'
 
-type Language = 'zh' | 'en'
 
 const UNIT_WORDS: Record<Language, Record<TimeUnit | 'ago' | 'yesterday' | 'justNow', string>> = {
   zh: { d: '天', h: '小时', m: '分钟', s: '秒', ago: '前', yesterday: '昨天', justNow: '刚刚' },
@@ -24,9 +22,7 @@ function currentUser(): UserRecord {
 }
 
 /** The picture's full address on the image host. */
-export function fullImgUrl(key: string): string {
-  return imageAddress(key)
-}
+export { fullImgUrl } from './upload'
 
 /**
  * The customer-service session text: a JSON object of the user's nickname, picture, sex (1 male,

@@ -13,14 +13,12 @@ import {
   loginWithCode, wxChatLogin,
 } from '@/api/user'
 import { bundleName, wxAppId } from '@/global/constants'
-import { useStore } from '@/global/store'
+import { useStore, type Language } from '@/global/store'
 import type { LoginResult, UserRecord, UserStats, V3LoginData, V3Reply } from '@/global/records'
 import { textOf } from '@/utils/texts'
 import userTexts from '@/static/texts/components/User.json'
 
 const SIGN_IN_FAILED = '登录失败'
-
-type Language = 'zh' | 'en'
 
 function text(key: string, language: Language): string {
   return textOf(userTexts, key, language)
@@ -80,7 +78,7 @@ export async function loginUser(getter: () => Promise<LoginResult>, reload = tru
   }
   const { user, token } = result
   const store = useStore()
-  const language = store.language as Language
+  const language = store.language
   const previousSchool = store.school
 
   store.logout(false)
@@ -199,7 +197,7 @@ export async function authorApple(): Promise<Record<string, unknown> & { identit
 
 /** The failure modal of the two unreached variants: "请重试" / "会话过期，请重新登录", no cancel. */
 async function showExpired(failure: unknown): Promise<never> {
-  const language = useStore().language as Language
+  const language = useStore().language
   logFailure(failure)
   await Promise.resolve(
     showModal({ title: text('notifs.expiredTitle', language), content: text('notifs.expired', language), showCancel: false }),
@@ -215,7 +213,7 @@ function loginResultOf(reply: { data: unknown }): LoginResult {
 
 /** Mini-program sign-in: the platform login code and the user profile, then POST "/user". */
 export async function wxlogin(): Promise<LoginResult> {
-  const language = useStore().language as Language
+  const language = useStore().language
   let login: { authResult?: Record<string, unknown> }
   try {
     login = await signIn.login({ provider: 'weixin' })

@@ -4,7 +4,7 @@
  */
 import { useStore } from '@/global/store'
 
-export type Language = 'zh' | 'en'
+export type { Language } from '@/global/store'
 
 export interface TextLeaf {
   zh?: string

@@ -127,6 +127,21 @@ describe('uploadFile', () => {
     expect(sent.headers).toEqual({ token: 't' })
   })
 
+  it('sends content the caller has already read, under the name it gives, without reading the path again', async () => {
+    const requested: string[] = []
+    let form: FormData | undefined
+    stubFetch((url, init) => {
+      requested.push(url)
+      form = init?.body as FormData
+      return new Response('', { status: 200 })
+    })
+    const content = new Blob(['bytes'], { type: 'video/mp4' })
+    await uploadFile({ url: 'http://oss', filePath: 'blob:http://app/v', file: content, fileName: '202612/abc.mp4', name: 'file' })
+    expect(requested).toEqual(['http://oss'])
+    const file = form!.get('file') as File
+    expect([file.name, file.type]).toEqual(['202612/abc.mp4', 'video/mp4'])
+  })
+
   it('rejects with uploadFile:fail when the file cannot be read or the host is unreachable', async () => {
     stubFetch(() => Promise.reject(new TypeError('Failed to fetch')))
     await expect(uploadFile({ url: 'http://oss', filePath: 'blob:gone', name: 'file' })).rejects.toMatchObject({

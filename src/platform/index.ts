@@ -26,7 +26,7 @@ export * from './types'
 
 export { getStorageSync, setStorageSync, removeStorageSync, clearStorageSync } from './storage'
 export { request, downloadFile, DEFAULT_TIMEOUT } from './http'
-export { uploadFile } from './upload'
+export { readLocalFile, uploadFile } from './upload'
 export { connectSocketIO } from './socket'
 
 export { showToast, hideToast, showLoading, hideLoading, showModal, showActionSheet } from './feedback'

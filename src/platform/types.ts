@@ -34,6 +34,10 @@ export interface UploadOptions {
   filePath: string
   /** Name of the file part. */
   name: string
+  /** The file's content when the caller has already read it (see `readLocalFile`); else it is read from `filePath`. */
+  file?: Blob
+  /** The file name sent with the file part; the chosen file's own name by default. */
+  fileName?: string
   /** Fields sent before the file, in insertion order. */
   formData?: Record<string, string>
   header?: Record<string, string>

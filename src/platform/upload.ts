@@ -6,7 +6,8 @@ import { DEFAULT_TIMEOUT, fetchWithTimeout, withoutHeader } from './http'
 import { fileNameOf, localFileInfo } from './files'
 import type { TransportFailure, UploadOptions, UploadReply } from './types'
 
-async function readLocalFile(path: string): Promise<Blob> {
+/** Reads a local file ("blob:" address or path) with its type; rejects with a TransportFailure. */
+export async function readLocalFile(path: string): Promise<Blob> {
   let blob: Blob
   try {
     const response = await fetch(path)
@@ -23,10 +24,10 @@ async function readLocalFile(path: string): Promise<Blob> {
 }
 
 export async function uploadFile(options: UploadOptions): Promise<UploadReply> {
-  const file = await readLocalFile(options.filePath)
+  const file = options.file ?? (await readLocalFile(options.filePath))
   const form = new FormData()
   for (const [key, value] of Object.entries(options.formData ?? {})) form.append(key, value)
-  const fileName = fileNameOf(options.filePath, file.type)
+  const fileName = options.fileName ?? fileNameOf(options.filePath, file.type)
   form.append(options.name, new File([file], fileName, { type: file.type }), fileName)
   // the browser writes the multipart content type with its boundary itself
   const headers = withoutHeader(options.header, 'content-type')

@@ -99,7 +99,7 @@ export async function loginUser(getter: () => Promise<LoginResult>, reload = tru
   })
 
   if (user.school && !previousSchool) {
-    await store.changeSchool({ school: user.school, reload })
+    store.changeSchool({ school: user.school, reload })
   }
   store.connectSocket(token)
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ID_IMG_HOST, IMG_HOST, accessId, policy, signature } from '@/global/constants'
 
-const platform = vi.hoisted(() => ({ uploadFile: vi.fn() }))
-vi.mock('@/platform', () => ({ uploadFile: platform.uploadFile }))
+const platform = vi.hoisted(() => ({ uploadFile: vi.fn(), readLocalFile: vi.fn() }))
+vi.mock('@/platform', () => ({ uploadFile: platform.uploadFile, readLocalFile: platform.readLocalFile }))
 
 import { fullImgUrl, identityImgUrl, thumbImgUrl, uploadFile, videoFrameUrl } from './upload'
 
@@ -101,17 +101,6 @@ describe('app path (platform upload)', () => {
 })
 
 describe('web path ("blob" addresses)', () => {
-  function stubFetch(type: string, status = 200) {
-    const posts: { url: string; form: FormData }[] = []
-    const fetchStub = vi.fn(async (input: string, init?: RequestInit) => {
-      if (String(input).startsWith('blob')) return new Response(new Blob(['pixels'], { type }))
-      posts.push({ url: String(input), form: init?.body as FormData })
-      return new Response(status === 200 ? '' : '<Error/>', { status })
-    })
-    vi.stubGlobal('fetch', fetchStub)
-    return posts
-  }
-
   it.each([
     ['image/jpeg', '.jpg'],
     ['image/jpg', '.jpg'],
@@ -122,28 +111,28 @@ describe('web path ("blob" addresses)', () => {
     ['image/heic', ''],
     ['', ''],
   ])('a %s file gets the extension "%s"', async (type, extension) => {
-    const posts = stubFetch(type)
+    const file = new Blob(['pixels'], { type })
+    platform.readLocalFile.mockResolvedValue(file)
     const key = await uploadFile({ filePath: 'blob:http://127.0.0.1:5173/0a1b' })
     expect(key).toMatch(new RegExp(`${GENERATED_KEY.source}${extension.replace('.', '\\.')}$`))
-    expect(posts).toHaveLength(1)
-    expect(posts[0].url).toBe(IMG_HOST)
-    const fields = [...posts[0].form.entries()]
-    expect(fields.map(([name]) => name)).toEqual([
-      'name', 'key', 'policy', 'OSSAccessKeyId', 'signature', 'success_action_status', 'Content-Type', 'file',
+    expect(platform.uploadFile).toHaveBeenCalledTimes(1)
+    const options = platform.uploadFile.mock.calls[0][0]
+    expect(options).toMatchObject({ url: IMG_HOST, name: 'file', file, fileName: key })
+    expect(Object.entries(options.formData)).toEqual([
+      ['name', key], ['key', key], ['policy', policy], ['OSSAccessKeyId', accessId], ['signature', signature],
+      ['success_action_status', '200'], ['Content-Type', type],
     ])
-    expect(fields.slice(0, 7).map(([, value]) => value)).toEqual([key, key, policy, accessId, signature, '200', type])
-    const file = fields[7][1] as File
-    expect(file.name).toBe(key)
-    expect(file.type).toBe(type)
   })
 
   it('rejects when the host refuses the form', async () => {
-    stubFetch('image/png', 400)
+    platform.readLocalFile.mockResolvedValue(new Blob(['x'], { type: 'image/png' }))
+    platform.uploadFile.mockResolvedValue({ statusCode: 400, data: '<Error/>' })
     await expect(uploadFile({ filePath: 'blob:x' })).rejects.toMatchObject({ statusCode: 400 })
   })
 
   it('rejects when the file cannot be read', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => { throw new TypeError('Failed to fetch') }))
-    await expect(uploadFile({ filePath: 'blob:gone' })).rejects.toThrow('Failed to fetch')
+    platform.readLocalFile.mockRejectedValue({ errMsg: 'uploadFile:fail cannot read blob:gone' })
+    await expect(uploadFile({ filePath: 'blob:gone' })).rejects.toEqual({ errMsg: 'uploadFile:fail cannot read blob:gone' })
+    expect(platform.uploadFile).not.toHaveBeenCalled()
   })
 })

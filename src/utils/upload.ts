@@ -7,7 +7,7 @@
  * `success_action_status` 200); any other answer rejects like a transport failure, so a caller never
  * stores a key that names no file.
  */
-import { uploadFile as platformUploadFile } from '@/platform'
+import { readLocalFile, uploadFile as platformUploadFile, type UploadOptions } from '@/platform'
 import { ID_IMG_HOST, IMG_HOST, NETWORK_TIMEOUT, accessId, policy, signature } from '@/global/constants'
 
 export function fullImgUrl(key: string): string {
@@ -96,7 +96,15 @@ function refusal(statusCode: number, data?: unknown): UploadRefusal {
   return { errMsg: `uploadFile:fail the storage host answered ${statusCode}`, statusCode, data }
 }
 
-async function uploadFromApp(filePath: string, stem: string, url: string): Promise<string> {
+/** Sends the form; only the host's 200 counts as stored. */
+async function send(options: Omit<UploadOptions, 'name' | 'timeout'>, key: string): Promise<string> {
+  const reply = await platformUploadFile({ ...options, name: 'file', timeout: NETWORK_TIMEOUT })
+  if (Number(reply.statusCode) !== 200) throw refusal(Number(reply.statusCode), reply.data)
+  return key
+}
+
+/** App path: the extension comes from the local path; fields in the app form's order. */
+function uploadFromApp(filePath: string, stem: string, url: string): Promise<string> {
   const key = stem + pathExtension(filePath)
   const formData: Record<string, string> = {
     name: filePath,
@@ -108,34 +116,24 @@ async function uploadFromApp(filePath: string, stem: string, url: string): Promi
   }
   const type = typeOfExtension(pathExtension(key))
   if (type) formData['Content-Type'] = type
-  const reply = await platformUploadFile({
-    url,
-    filePath,
-    name: 'file',
-    formData,
-    header: { 'Content-Type': 'multipart/form-data' },
-    timeout: NETWORK_TIMEOUT,
-  })
-  if (Number(reply.statusCode) !== 200) throw refusal(Number(reply.statusCode), reply.data)
-  return key
+  return send({ url, filePath, formData, header: { 'Content-Type': 'multipart/form-data' } }, key)
 }
 
+/** Web path ("blob" addresses): the file is read first, its type gives the extension; fields in the web form's order. */
 async function uploadFromWeb(filePath: string, stem: string, url: string): Promise<string> {
-  const file = await (await fetch(filePath)).blob()
+  const file = await readLocalFile(filePath)
   const type = file.type
   const key = stem + extensionOfType(type)
-  const form = new FormData()
-  form.append('name', key)
-  form.append('key', key)
-  form.append('policy', policy)
-  form.append('OSSAccessKeyId', accessId)
-  form.append('signature', signature)
-  form.append('success_action_status', '200')
-  form.append('Content-Type', type)
-  form.append('file', new File([file], key, { type }), key)
-  const reply = await fetch(url, { method: 'POST', body: form, signal: AbortSignal.timeout(NETWORK_TIMEOUT) })
-  if (reply.status !== 200) throw refusal(reply.status, await reply.text().catch(() => ''))
-  return key
+  const formData: Record<string, string> = {
+    name: key,
+    key,
+    policy,
+    OSSAccessKeyId: accessId,
+    signature,
+    success_action_status: '200',
+    'Content-Type': type,
+  }
+  return send({ url, filePath, file, fileName: key, formData }, key)
 }
 
 /** Uploads one local file to the storage host and resolves with its object key. */

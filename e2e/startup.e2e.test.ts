@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { API_ORIGIN, launchBrowser, openPhonePage, resetServer, screenshot } from './harness'
+import { tokenFingerprint } from '../server/requestLog'
 
 interface LoggedRequest {
   method: string
@@ -74,7 +75,7 @@ describe('start-up in the browser', () => {
     for (const request of [home, user]) {
       expect(request.method).toBe('GET')
       expect(request.signatureValid).toBe(true)
-      expect(request.headers.authorization).toBe('Bearer dev-token-alice')
+      expect(request.headers.authorization).toBe(`Bearer ${tokenFingerprint('dev-token-alice')}`)
       expect(decodeURI(request.headers.school)).toBe('北岭联合大学')
     }
     await waitFor(async () => socketUrls.some((url) => url.includes('token=dev-token-alice')), 'socket with token')

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { computeSignature } from '../src/global/signature'
 import { DEFAULT_SETTINGS } from '../src/global/settings'
+import { tokenFingerprint } from './requestLog'
 import { useDevServer } from './testServer'
 import { bearerToken, signedAddressCandidates } from './auth'
 import { SEED_TOKENS } from './seed'
@@ -32,6 +33,8 @@ describe('request signature', () => {
     const [entry] = dev.current.requestLog.list()
     expect(entry).toMatchObject({ method: 'GET', url: '/user', signatureValid: true, statusCode: 200 })
     expect(decodeURI(String(entry.headers.school))).toBe('北岭联合大学')
+    expect(entry.headers.authorization).toBe(`Bearer ${tokenFingerprint(SEED_TOKENS.alice)}`)
+    expect(JSON.stringify(dev.current.requestLog.list())).not.toContain(SEED_TOKENS.alice)
   })
 
   it('accepts GET data appended to the signed address, also after a query the caller wrote', async () => {

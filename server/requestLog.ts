@@ -1,4 +1,27 @@
-/** The log of recent requests that GET "/__dev/requests" returns (tests read signatures from it). */
+/**
+ * The log of recent requests that GET "/__dev/requests" returns (tests read signatures from it).
+ * Bearer tokens are not kept: the log shows "Bearer <sha256:first 12 hex digits>" instead, enough to
+ * tell which session sent a request without handing the token to whoever reads the log.
+ */
+import { createHash } from 'node:crypto'
+
+/** How a bearer token appears in the log. */
+export function tokenFingerprint(token: string): string {
+  return `sha256:${createHash('sha256').update(token).digest('hex').slice(0, 12)}`
+}
+
+function redactedHeaders(headers: LoggedRequest['headers']): LoggedRequest['headers'] {
+  const copy = { ...headers }
+  const value = copy.authorization
+  if (typeof value === 'string') {
+    const token = /^Bearer\s*(.*)$/i.exec(value)?.[1] ?? value
+    copy.authorization = token ? `Bearer ${tokenFingerprint(token)}` : 'Bearer'
+  } else if (value !== undefined) {
+    copy.authorization = 'Bearer <redacted>'
+  }
+  return copy
+}
+
 export interface LoggedRequest {
   id: number
   time: string
@@ -27,7 +50,7 @@ export class RequestLog {
       time: new Date().toISOString(),
       method,
       url,
-      headers: { ...headers },
+      headers: redactedHeaders(headers),
       signatureValid: null,
     }
     this.entries.push(entry)

@@ -1,11 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, CDPSession, Page, Route } from 'playwright-core'
-import { APP_ORIGIN, launchBrowser, newPhoneContext, screenshot } from './harness'
+import { API_ORIGIN, APP_ORIGIN, launchBrowser, newPhoneContext, screenshot } from './harness'
 import { damp } from '../src/components/banner/damping'
-import { DEFAULT_SETTINGS } from '../src/global/settings'
 
 /** The fixture's pictures are drawn here, so the test needs nothing stored on the image host. */
-const FIXTURE_IMAGES = `${DEFAULT_SETTINGS.imgHost}/fixture/`
+const FIXTURE_IMAGES = `${API_ORIGIN}/oss/fixture/`
 
 const PALETTE = ['#40bc96', '#4a90e2', '#f5a623', '#ec7096', '#7e57c2', '#26a69a']
 

@@ -5,18 +5,17 @@
 import { createServer, type ViteDevServer } from 'vite'
 import { resolve } from 'node:path'
 import { createDevServer } from '../server/app'
-import { DEV_API_PORT } from '../src/global/settings'
-import { APP_PORT } from './harness'
+import { apiPort, appPort, E2E_HOST } from './ports'
 
 let api: Awaited<ReturnType<typeof createDevServer>> | undefined
 let vite: ViteDevServer | undefined
 
 export async function setup(): Promise<void> {
   process.env.VITE_SIMULATORS = '1'
-  api = await createDevServer({ port: DEV_API_PORT, host: '127.0.0.1', quiet: true })
+  api = await createDevServer({ port: apiPort(), host: E2E_HOST, quiet: true })
   vite = await createServer({
     configFile: resolve(import.meta.dirname, '../vite.config.ts'),
-    server: { port: APP_PORT, host: '127.0.0.1', strictPort: true },
+    server: { port: appPort(), host: E2E_HOST, strictPort: true },
     logLevel: 'warn',
   })
   await vite.listen()

@@ -5,11 +5,11 @@
 import { chromium, type Browser, type Page, type BrowserContext } from 'playwright-core'
 import { existsSync, mkdirSync } from 'node:fs'
 import { delimiter, join, resolve } from 'node:path'
-import { DEV_API_PORT } from '../src/global/settings'
+import { apiPort, appPort, E2E_HOST } from './ports'
 
-export const API_ORIGIN = `http://127.0.0.1:${DEV_API_PORT}`
-export const APP_PORT = 5173
-export const APP_ORIGIN = `http://127.0.0.1:${APP_PORT}`
+/** The run's API server and app (ports chosen by the e2e config). */
+export const API_ORIGIN = `http://${E2E_HOST}:${apiPort()}`
+export const APP_ORIGIN = `http://${E2E_HOST}:${appPort()}`
 
 const OUT_DIR = resolve(import.meta.dirname, 'out')
 

@@ -283,10 +283,9 @@ describe('NotificationBanner touches', () => {
   })
 })
 
-it('draws the dark card in the dark theme and sits below a short status bar', async () => {
-  resetFakeStore({ isDarkMode: true, sysInfo: { statusBarHeight: 12 } })
+it('sits below a short status bar', async () => {
+  resetFakeStore({ sysInfo: { statusBarHeight: 12 } })
   place()
-  expect(banner().classList.contains('dark')).toBe(true)
   expect(banner().style.top).toBe('10px')
   expect(offset()).toBe(-80)
 })

@@ -66,11 +66,6 @@ describe('UserCard tags', () => {
     const bare = mount(UserCard, { props: { user: { _id: 'u', equipped: { avatarFrame: null } } } }).findComponent({ name: 'Avatar' })
     expect(bare.props('overlay')).toBeNull()
   })
-
-  it('follows the theme', async () => {
-    resetFakeStore({ isDarkMode: true })
-    expect(mount(UserCard, { props: { user: full } }).classes()).toContain('dark')
-  })
 })
 
 describe('UserCard taps', () => {

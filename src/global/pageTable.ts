@@ -84,8 +84,18 @@ export const pageTable: PageSettings[] = rows.map(([path, title, customNavigatio
   ...extra,
 }))
 
-/** The pages that are built, by path. */
-export const pageComponents: Record<string, () => Promise<{ default: Component }>> = {}
+type PageLoader = () => Promise<{ default: Component }>
+
+/**
+ * The pages that are built, by path: every `src/pages/<area>/<page>.vue`, each a lazy import so
+ * that it is its own chunk, loaded when the page is first opened.
+ */
+export const pageComponents: Record<string, PageLoader> = Object.fromEntries(
+  Object.entries(import.meta.glob<{ default: Component }>('../pages/*/*.vue')).map(([file, load]) => [
+    file.replace(/^\.\.\//, '').replace(/\.vue$/, ''),
+    load,
+  ]),
+)
 
 /** The registry handed to the page stack: the table's settings of every built page. */
 export function builtPages(components = pageComponents): PageDefinition[] {

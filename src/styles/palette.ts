@@ -1,0 +1,130 @@
+/**
+ * The app's colours, both themes, in one place.
+ *
+ * Every colour a screen draws comes from here: the themed roles (`themes`) become CSS custom
+ * properties (`--c-<role>`) on the document root, switched by the root's `dark` class; the fixed
+ * colours (`fixed`) are the same in both themes and are custom properties too, for stylesheets,
+ * while canvas drawing and platform calls read them from this module.
+ *
+ * In a stylesheet: `color: var(--c-text)`. A component never writes a colour literal of its own.
+ */
+
+/** Colours that change with the theme. */
+export interface ThemeColours {
+  /** Behind every page. */
+  page: string
+  /** Cards, sheets and bars standing on the page. */
+  surface: string
+  /** Chips, inputs and pressed rows on a surface. */
+  raised: string
+  /** Body text. */
+  text: string
+  /** Secondary text: author lines, hints. */
+  text2: string
+  /** Tertiary text: times, placeholders, disabled controls. */
+  text3: string
+  /** Hairlines between rows and around inputs. */
+  divider: string
+  /** Shadow under cards. */
+  shadow: string
+  /** Navigation-bar title and arrow. */
+  barText: string
+  /** Navigation-bar background. */
+  bar: string
+  /** Frosted banners and floating bars. */
+  frost: string
+  /** Placeholder behind pictures that are still loading. */
+  placeholder: string
+  /** Dimming curtain under sheets and pop-ups. */
+  curtain: string
+}
+
+export const themes: { light: ThemeColours; dark: ThemeColours } = {
+  light: {
+    page: '#f6f6f6',
+    surface: '#ffffff',
+    raised: '#f2f2f2',
+    text: '#333333',
+    text2: '#777777',
+    text3: '#999999',
+    divider: '#eeeeee',
+    shadow: 'rgba(0, 0, 0, 0.06)',
+    barText: '#333333',
+    bar: '#f6f6f6',
+    frost: 'rgba(255, 255, 255, 0.78)',
+    placeholder: 'rgba(127, 127, 127, 0.08)',
+    curtain: 'rgba(0, 0, 0, 0.45)',
+  },
+  dark: {
+    page: '#1f1f1f',
+    surface: '#2d2d2d',
+    raised: '#3a3a3a',
+    text: '#f6f6f6',
+    text2: '#bbbbbb',
+    text3: '#888888',
+    divider: '#404040',
+    shadow: 'rgba(0, 0, 0, 0.45)',
+    barText: '#f6f6f6',
+    bar: '#1f1f1f',
+    frost: 'rgba(62, 62, 62, 0.78)',
+    placeholder: 'rgba(127, 127, 127, 0.08)',
+    curtain: 'rgba(0, 0, 0, 0.6)',
+  },
+}
+
+/** The themed colours of the light or the dark theme (for props such as the top bar's). */
+export function themeOf(dark: boolean): ThemeColours {
+  return dark ? themes.dark : themes.light
+}
+
+/** Colours that are the same in both themes. */
+export const fixed = {
+  /** The app's green: buttons, links, the active tab. */
+  accent: '#40bc96',
+  /** The green pressed, and the accent on a dark surface. */
+  accentDeep: '#2f8f72',
+  /** Text on the accent and on pictures. */
+  onAccent: '#ffffff',
+  /** A liked heart and its count. */
+  like: '#F7572D',
+  /** Counts and icons at rest. */
+  count: '#767676',
+  /** Warnings ("未认证"). */
+  warning: '#f08c00',
+  warningSoft: 'rgba(240, 140, 0, 0.12)',
+  /** Failures and destructive actions. */
+  danger: '#FF3D3D',
+  /** Names and links inside text. */
+  link: '#576b95',
+  /** The loader's bars, grey and green variants. */
+  loadGrey: '#999999',
+  loadGreyPale: '#dddddd',
+  loadGreen: '#40bc96',
+  loadGreenPale: '#eeeeee',
+  /** The dark look of the anonymous editor and of the night sky. */
+  ink: '#1F1F1F',
+  /** Curtain over a picture (the play mark's disc). */
+  scrim: 'rgba(0, 0, 0, 0.45)',
+} as const
+
+export type FixedColour = keyof typeof fixed
+
+function kebab(name: string): string {
+  return name.replace(/[A-Z]+/g, (part) => `-${part.toLowerCase()}`)
+}
+
+/** `--c-<role>` for a role or a fixed colour's name. */
+export function cssVar(name: keyof ThemeColours | FixedColour): string {
+  return `--c-${kebab(name)}`
+}
+
+function declarations(colours: Record<string, string>): string {
+  return Object.entries(colours)
+    .map(([name, value]) => `${cssVar(name as FixedColour)}:${value};`)
+    .join('')
+}
+
+/** The stylesheet of both themes: light on `:root`, dark on `:root.dark`. */
+export function themeStylesheet(): string {
+  return `:root{${declarations({ ...themes.light, ...fixed })}}:root.dark{${declarations({ ...themes.dark })}}`
+}

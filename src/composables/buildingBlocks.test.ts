@@ -1,0 +1,293 @@
+import { describe, expect, it, vi } from 'vitest'
+import { deferred, type Deferred } from './deferred'
+import { createBusy, useLatest, useOptimisticToggle, usePagedList, type PageRequest } from '.'
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+interface Item {
+  _id: string
+}
+const page = (from: number, n: number): Item[] => Array.from({ length: n }, (_, i) => ({ _id: `p${from + i}` }))
+
+/** A paged list whose loads wait until the test answers them. */
+function controlledList(pageSize?: number, key?: (item: Item) => string) {
+  const calls: { request: PageRequest<Item>; reply: Deferred<readonly Item[]> }[] = []
+  const onError = vi.fn()
+  const list = usePagedList<Item>({
+    pageSize,
+    key,
+    onError,
+    load: (request) => {
+      const reply = deferred<readonly Item[]>()
+      calls.push({ request, reply })
+      return reply.promise
+    },
+  })
+  return { list, calls, onError }
+}
+
+describe('usePagedList', () => {
+  it.each([
+    [15, 14, 'done'],
+    [15, 15, 'idle'],
+    [undefined, 1, 'idle'],
+    [undefined, 0, 'done'],
+  ] as const)('page size %s: a page of %i leaves the list %s', async (size, n, state) => {
+    const { list, calls } = controlledList(size)
+    const done = list.refresh()
+    calls[0].reply.resolve(page(0, n))
+    expect(await done).toBe(true)
+    expect(list.state.value).toBe(state)
+    expect(list.empty.value).toBe(state === 'done' && n === 0)
+  })
+
+  it('asks each next page with what it holds and appends it', async () => {
+    const { list, calls } = controlledList(2)
+    void list.refresh()
+    calls[0].reply.resolve(page(0, 2))
+    await flush()
+    void list.loadNext()
+    expect(calls[1].request).toMatchObject({ first: false, pages: 1, last: { _id: 'p1' } })
+    expect(calls[1].request.items).toHaveLength(2)
+    calls[1].reply.resolve(page(2, 1))
+    await flush()
+    expect(list.items.value.map((i) => i._id)).toEqual(['p0', 'p1', 'p2'])
+    expect(list.ended.value).toBe(true)
+    expect(await list.loadNext()).toBe(false)
+    expect(calls).toHaveLength(2)
+  })
+
+  it('keeps one request in flight: a second next page is dropped', async () => {
+    const { list, calls } = controlledList(2)
+    void list.loadNext()
+    void list.loadNext()
+    expect(calls).toHaveLength(1)
+    expect(list.loading.value).toBe(true)
+  })
+
+  it('clears the end with a first page, so a refresh reaches older items again', async () => {
+    const { list, calls } = controlledList(2)
+    void list.refresh()
+    calls[0].reply.resolve(page(0, 1))
+    await flush()
+    expect(list.ended.value).toBe(true)
+    void list.refresh()
+    calls[1].reply.resolve(page(0, 2))
+    await flush()
+    expect(list.state.value).toBe('idle')
+    void list.loadNext()
+    expect(calls).toHaveLength(3)
+  })
+
+  it('runs a refresh asked for during a next page once that ends, and never loses it', async () => {
+    const { list, calls } = controlledList(2)
+    void list.refresh()
+    calls[0].reply.resolve(page(0, 2))
+    await flush()
+    void list.loadNext()
+    const refreshed = list.refresh()
+    const joined = list.refresh()
+    expect(calls).toHaveLength(2)
+    calls[1].reply.resolve(page(2, 2))
+    await flush()
+    expect(calls).toHaveLength(3)
+    expect(calls[2].request.first).toBe(true)
+    calls[2].reply.resolve(page(9, 1))
+    expect(await refreshed).toBe(true)
+    expect(await joined).toBe(true)
+    expect(list.items.value.map((i) => i._id)).toEqual(['p9'])
+  })
+
+  it('joins a refresh asked for while a refresh runs', async () => {
+    const { list, calls } = controlledList(2)
+    const a = list.refresh()
+    const b = list.refresh()
+    expect(calls).toHaveLength(1)
+    calls[0].reply.resolve(page(0, 2))
+    expect(await a).toBe(true)
+    expect(await b).toBe(true)
+  })
+
+  it('drops a reply that a reset made stale', async () => {
+    const { list, calls } = controlledList(2)
+    const late = list.refresh()
+    list.reset(page(100, 1))
+    calls[0].reply.resolve(page(0, 2))
+    expect(await late).toBe(false)
+    expect(list.items.value.map((i) => i._id)).toEqual(['p100'])
+    expect(list.state.value).toBe('idle')
+    expect(list.refreshing.value).toBe(false)
+  })
+
+  it('keeps what it holds on a failure, reports it, and tries again', async () => {
+    const { list, calls, onError } = controlledList(2)
+    list.replace(page(0, 2))
+    void list.refresh()
+    calls[0].reply.reject(new Error('offline'))
+    await flush()
+    expect(list.state.value).toBe('error')
+    expect(list.items.value).toHaveLength(2)
+    expect(onError).toHaveBeenCalledWith(expect.any(Error), true)
+    void list.loadNext()
+    expect(calls).toHaveLength(2)
+    calls[1].reply.resolve(page(2, 2))
+    await flush()
+    expect(list.state.value).toBe('idle')
+    expect(list.error.value).toBeNull()
+  })
+
+  it('skips appended items it already holds when given a key, and reads a non-list reply as empty', async () => {
+    const { list, calls } = controlledList(2, (item) => item._id)
+    void list.refresh()
+    calls[0].reply.resolve(page(0, 2))
+    await flush()
+    void list.loadNext()
+    calls[1].reply.resolve([{ _id: 'p1' }, { _id: 'p2' }])
+    await flush()
+    expect(list.items.value.map((i) => i._id)).toEqual(['p0', 'p1', 'p2'])
+    void list.loadNext()
+    calls[2].reply.resolve(null as unknown as Item[])
+    await flush()
+    expect(list.items.value).toHaveLength(3)
+    expect(list.ended.value).toBe(true)
+  })
+
+  it('keeps the records it was given, without proxies', async () => {
+    const { list, calls } = controlledList(2)
+    const record = { _id: 'x' }
+    void list.refresh()
+    calls[0].reply.resolve([record])
+    await flush()
+    expect(list.items.value[0]).toBe(record)
+  })
+})
+
+describe('useLatest', () => {
+  it('drops the reply and the failure of a load that is no longer the newest', async () => {
+    const guard = useLatest()
+    const first = deferred<string>()
+    const second = deferred<string>()
+    const a = guard.run(() => first.promise)
+    const b = guard.run(() => second.promise)
+    second.resolve('new')
+    first.reject(new Error('old failure'))
+    expect(await a).toEqual({ latest: false })
+    expect(await b).toEqual({ latest: true, value: 'new' })
+  })
+
+  it('passes on a failure of the newest load, and invalidates on demand', async () => {
+    const guard = useLatest()
+    await expect(guard.run(() => Promise.reject(new Error('no')))).rejects.toThrow('no')
+    const isNewest = guard.begin()
+    guard.invalidate()
+    expect(isNewest()).toBe(false)
+  })
+})
+
+describe('useOptimisticToggle', () => {
+  function liked(on: boolean, count: number) {
+    const replies: Deferred<void>[] = []
+    const sent: boolean[] = []
+    const marks: boolean[] = []
+    const onError = vi.fn()
+    const toggle = useOptimisticToggle({
+      initial: { on, count },
+      send: (value) => {
+        sent.push(value)
+        const reply = deferred()
+        replies.push(reply)
+        return reply.promise
+      },
+      onMark: (value) => marks.push(value),
+      onError,
+    })
+    return { toggle, replies, sent, marks, onError }
+  }
+
+  it('shows a like at once and keeps it when the server confirms', async () => {
+    const { toggle, replies, sent, marks } = liked(false, 4)
+    toggle.toggle()
+    expect([toggle.on.value, toggle.count.value, toggle.pending.value]).toEqual([true, 5, true])
+    replies[0].resolve()
+    await flush()
+    expect([toggle.on.value, toggle.count.value, toggle.pending.value]).toEqual([true, 5, false])
+    expect(sent).toEqual([true])
+    expect(marks).toEqual([true])
+  })
+
+  it('puts back the confirmed state on a failure, unlike at 0 included', async () => {
+    const { toggle, replies, marks, onError } = liked(true, 0)
+    toggle.toggle()
+    expect([toggle.on.value, toggle.count.value]).toEqual([false, 0])
+    replies[0].reject(new Error('500'))
+    await flush()
+    expect([toggle.on.value, toggle.count.value]).toEqual([true, 0])
+    expect(marks).toEqual([false, true])
+    expect(onError).toHaveBeenCalledOnce()
+  })
+
+  it.each([
+    ['like, unlike, like', 3, [true], true, 11],
+    ['like, unlike', 2, [true, false], false, 10],
+    ['like, unlike, like, unlike', 4, [true, false], false, 10],
+  ])('a burst (%s) sends one request at a time and ends on the confirmed count', async (_name, taps, expectedSent, on, count) => {
+    const { toggle, replies, sent } = liked(false, 10)
+    for (let i = 0; i < taps; i++) toggle.toggle()
+    for (let i = 0; i < 5 && replies[i]; i++) {
+      replies[i].resolve()
+      await flush()
+    }
+    expect(sent).toEqual(expectedSent)
+    expect([toggle.on.value, toggle.count.value, toggle.pending.value]).toEqual([on, count, false])
+  })
+
+  it('a failure in a burst restores what the server last confirmed', async () => {
+    const { toggle, replies, sent } = liked(false, 10)
+    toggle.toggle()
+    toggle.toggle()
+    replies[0].resolve()
+    await flush()
+    replies[1].reject(new Error('offline'))
+    await flush()
+    expect(sent).toEqual([true, false])
+    expect([toggle.on.value, toggle.count.value]).toEqual([true, 11])
+  })
+
+  it('takes pushed counts only upwards and counts a like in flight once', async () => {
+    const { toggle, replies } = liked(false, 10)
+    toggle.merge(8)
+    expect(toggle.count.value).toBe(10)
+    toggle.toggle()
+    toggle.merge(11)
+    expect(toggle.count.value).toBe(12)
+    replies[0].resolve()
+    await flush()
+    expect(toggle.count.value).toBe(11)
+  })
+
+  it('a fresh record replaces both states, and a reply for the old one is ignored', async () => {
+    const { toggle, replies } = liked(false, 10)
+    toggle.toggle()
+    toggle.reset({ on: false, count: 3 })
+    replies[0].resolve()
+    await flush()
+    expect([toggle.on.value, toggle.count.value, toggle.pending.value]).toEqual([false, 3, false])
+  })
+})
+
+describe('createBusy', () => {
+  it('drops a second call while one runs and clears on every outcome', async () => {
+    const guard = createBusy()
+    const reply = deferred<string>()
+    const first = guard.run(() => reply.promise)
+    expect(guard.busy.value).toBe(true)
+    expect(await guard.run(() => 'second')).toEqual({ ran: false })
+    reply.resolve('first')
+    expect(await first).toEqual({ ran: true, value: 'first' })
+    expect(guard.busy.value).toBe(false)
+    await expect(guard.run(() => Promise.reject(new Error('no')))).rejects.toThrow('no')
+    expect(guard.busy.value).toBe(false)
+    await expect(guard.run(() => { throw new Error('sync') })).rejects.toThrow('sync')
+    expect(guard.busy.value).toBe(false)
+  })
+})

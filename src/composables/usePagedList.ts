@@ -1,0 +1,185 @@
+/**
+ * A paged list: the first page and next pages of a server list, one request at a time.
+ *
+ * The page's own `load` turns what is held into the request's page key (the last item's id for
+ * `startId`, its `updatedAt`, `skip` = items held, a page number) and answers with the page.
+ * The list ends at a page shorter than `pageSize`, or at an empty page when no size is given;
+ * a first page clears the end, so a refresh can reach older items again.
+ *
+ * `state` is the whole truth a footer needs:
+ *   idle     more may follow (nothing running)
+ *   loading  a page is on its way (`refreshing` tells a first page from a next one)
+ *   done     the list ended (`empty` when it holds nothing)
+ *   error    the last load failed; `loadNext` or `refresh` try again
+ *
+ * Only one request is in flight. A next page asked for while one runs is dropped; a refresh asked
+ * for while a next page runs starts as soon as that ends (it is never lost), and a refresh asked
+ * for while a refresh runs joins it. `reset` drops whatever is on its way.
+ */
+import { computed, readonly, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { useLatest } from './useLatest'
+
+export type ListState = 'idle' | 'loading' | 'done' | 'error'
+
+export interface PageRequest<T> {
+  /** What the list holds now (empty for a first page). */
+  items: readonly T[]
+  /** The last item held, for keys such as `startId`. */
+  last: T | undefined
+  /** True for the first page. */
+  first: boolean
+  /** How many pages the list holds (0 for the first page). */
+  pages: number
+}
+
+export interface PagedListOptions<T> {
+  load(request: PageRequest<T>): Promise<readonly T[]>
+  /** The list ends at a page shorter than this; without it, at an empty page. */
+  pageSize?: number
+  /** Identity of an item: an appended item already held is skipped. */
+  key?(item: T): string
+  /** Told of every failed load that is still the newest (the page shows its message here). */
+  onError?(error: unknown, first: boolean): void
+}
+
+export interface PagedList<T> {
+  items: Readonly<ShallowRef<readonly T[]>>
+  state: Readonly<Ref<ListState>>
+  error: Readonly<Ref<unknown>>
+  /** A first page is on its way. */
+  refreshing: Readonly<Ref<boolean>>
+  loading: ComputedRef<boolean>
+  ended: ComputedRef<boolean>
+  empty: ComputedRef<boolean>
+  /** Loads the first page; true when it arrived and was taken. */
+  refresh(): Promise<boolean>
+  /** Loads the next page unless one is running or the list ended; true when one was taken. */
+  loadNext(): Promise<boolean>
+  /** Empties the list (or fills it with `items`, e.g. from a cache) and drops every load on its way. */
+  reset(items?: readonly T[]): void
+  /** Shows `items` in place of what is held (a cache), keeping the state and any load on its way. */
+  replace(items: readonly T[]): void
+  /** Changes the held items (delete one, update one) without loading. */
+  update(change: (items: readonly T[]) => readonly T[]): void
+}
+
+export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
+  const items = shallowRef<readonly T[]>([])
+  const state = ref<ListState>('idle')
+  const error = shallowRef<unknown>(null)
+  const refreshing = ref(false)
+  const guard = useLatest()
+  let pages = 0
+  let running: Promise<boolean> | null = null
+  let refreshAfter: Promise<boolean> | null = null
+
+  const endsAt = (page: readonly T[]): boolean =>
+    options.pageSize ? page.length < options.pageSize : page.length === 0
+
+  function merge(held: readonly T[], page: readonly T[]): readonly T[] {
+    if (!options.key) return [...held, ...page]
+    const seen = new Set(held.map(options.key))
+    const fresh = page.filter((item) => {
+      const id = options.key!(item)
+      if (seen.has(id)) return false
+      seen.add(id)
+      return true
+    })
+    return fresh.length ? [...held, ...fresh] : held
+  }
+
+  function start(first: boolean): Promise<boolean> {
+    const isNewest = guard.begin()
+    state.value = 'loading'
+    refreshing.value = first
+    const request: PageRequest<T> = {
+      items: first ? [] : items.value,
+      last: first ? undefined : items.value[items.value.length - 1],
+      first,
+      pages: first ? 0 : pages,
+    }
+    const done = (async () => {
+      try {
+        const answer = await options.load(request)
+        if (!isNewest()) return false
+        const page = Array.isArray(answer) ? answer : []
+        items.value = first ? merge([], page) : merge(items.value, page)
+        pages = first ? 1 : pages + 1
+        state.value = endsAt(page) ? 'done' : 'idle'
+        error.value = null
+        return true
+      } catch (failure) {
+        if (!isNewest()) return false
+        state.value = 'error'
+        error.value = failure
+        options.onError?.(failure, first)
+        return false
+      } finally {
+        if (isNewest()) refreshing.value = false
+      }
+    })()
+    running = done
+    void done.finally(() => {
+      if (running === done) running = null
+    })
+    return done
+  }
+
+  function refresh(): Promise<boolean> {
+    if (running && refreshing.value) return running
+    if (running) {
+      if (!refreshAfter) {
+        const next = running.then(
+          () => undefined,
+          () => undefined,
+        )
+        refreshAfter = next.then(() => {
+          refreshAfter = null
+          return refresh()
+        })
+      }
+      return refreshAfter
+    }
+    return start(true)
+  }
+
+  function loadNext(): Promise<boolean> {
+    if (running || refreshAfter || state.value === 'done') return Promise.resolve(false)
+    return start(false)
+  }
+
+  function reset(next: readonly T[] = []): void {
+    guard.invalidate()
+    running = null
+    refreshAfter = null
+    refreshing.value = false
+    items.value = [...next]
+    pages = 0
+    state.value = 'idle'
+    error.value = null
+  }
+
+  function replace(next: readonly T[]): void {
+    items.value = [...next]
+  }
+
+  function update(change: (held: readonly T[]) => readonly T[]): void {
+    items.value = change(items.value)
+  }
+
+  return {
+    // the records themselves stay as the server sent them (no proxies), so cards keep their identity
+    items: items as Readonly<ShallowRef<readonly T[]>>,
+    state: readonly(state),
+    error: error as Readonly<Ref<unknown>>,
+    refreshing: readonly(refreshing),
+    loading: computed(() => state.value === 'loading'),
+    ended: computed(() => state.value === 'done'),
+    empty: computed(() => state.value === 'done' && items.value.length === 0),
+    refresh,
+    loadNext,
+    reset,
+    replace,
+    update,
+  }
+}

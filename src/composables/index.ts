@@ -3,3 +3,4 @@ export { usePagedList, type ListState, type PageRequest, type PagedList, type Pa
 export { useLatest, type LatestGuard, type LatestResult } from './useLatest'
 export { useOptimisticToggle, type OptimisticToggle, type OptimisticToggleOptions, type ToggleValue } from './useOptimisticToggle'
 export { createBusy, useBusy, type BusyGuard, type BusyResult } from './useBusy'
+export { usePageTheme, type BarColours } from './usePageTheme'

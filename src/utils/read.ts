@@ -1,0 +1,62 @@
+/**
+ * Readers for what arrives from outside (replies, socket payloads, storage, routes): each takes
+ * an unknown value and answers the expected kind, or that kind's empty value. Pages read replies
+ * through them, so a missing or mistyped field is an empty value, never a crash.
+ */
+
+export type Fields = Record<string, unknown>
+
+/** A plain record; anything else (null, a list, a text) reads as an empty record. */
+export function asRecord(value: unknown): Fields {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : {}
+}
+
+/** A list; anything else reads as an empty list. Entries that are not records are left out with `records`. */
+export function asList<T = unknown>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : []
+}
+
+/** The records of a list (entries that are not records are left out). */
+export function asRecords<T extends object = Fields>(value: unknown): T[] {
+  return asList(value).filter((entry) => entry !== null && typeof entry === 'object' && !Array.isArray(entry)) as T[]
+}
+
+/** Text; a finite number reads as its text, anything else as "". */
+export function asText(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
+/** A count: a non-negative whole number (a number or a text of digits); anything else reads as 0. */
+export function asCount(value: unknown): number {
+  const number = typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : value
+  return typeof number === 'number' && Number.isSafeInteger(number) && number >= 0 ? number : 0
+}
+
+/** True only for `true`. */
+export function asFlag(value: unknown): boolean {
+  return value === true
+}
+
+/** A record with a text `_id` that is not empty (a user, a post, a room). */
+export function hasId<T extends { _id?: unknown }>(value: unknown): value is T & { _id: string } {
+  const id = asRecord(value)._id
+  return typeof id === 'string' && id !== ''
+}
+
+/** The HTTP status of a failed request's reply; undefined for a transport failure. */
+export function failureStatus(failure: unknown): number | undefined {
+  const status = asRecord(failure).statusCode
+  return typeof status === 'number' ? status : undefined
+}
+
+/** The server's own words in a failed reply (`errmsg`, `msg` or `message`), or `fallback`. */
+export function failureText(failure: unknown, fallback: string): string {
+  const body = asRecord(asRecord(failure).data)
+  for (const key of ['errmsg', 'msg', 'message']) {
+    const text = body[key]
+    if (typeof text === 'string' && text.trim()) return text
+  }
+  return fallback
+}

@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config'
-import { chooseRunPorts } from './e2e/ports'
+import { chooseRunPorts } from './e2e/ports.ts'
 
 export default defineConfig(async () => {
   await chooseRunPorts()

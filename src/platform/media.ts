@@ -4,6 +4,7 @@
  */
 import { reactive } from 'vue'
 import { addLocalFile } from './files'
+import { cropPicture } from './crop'
 import type { ChooseImageOptions, ChooseImageResult, ChooseVideoResult, PreviewImageOptions } from './types'
 
 interface PickOptions {
@@ -41,7 +42,10 @@ function pickFiles(options: PickOptions): Promise<File[]> {
   })
 }
 
-/** Picks pictures; rejects with {errMsg: "chooseImage:fail cancel"} when the user cancels. */
+/**
+ * Picks pictures; with `crop`, one picture cropped by the user to that size. Rejects with
+ * {errMsg: "chooseImage:fail cancel"} when the user cancels (the chooser or the crop).
+ */
 export async function chooseImage(options: ChooseImageOptions = {}): Promise<ChooseImageResult> {
   const count = Math.max(1, options.count ?? 9)
   const sources = options.sourceType ?? ['album', 'camera']
@@ -52,8 +56,12 @@ export async function chooseImage(options: ChooseImageOptions = {}): Promise<Cho
       multiple: count > 1,
       camera: sources.length === 1 && sources[0] === 'camera',
     })
-  ).slice(0, count)
+  ).slice(0, options.crop ? 1 : count)
   const tempFiles = files.map((file) => ({ path: addLocalFile(file), size: file.size, type: file.type, name: file.name }))
+  if (options.crop) {
+    const picked = tempFiles[0].path
+    tempFiles[0] = await cropPicture(picked, options.crop).finally(() => URL.revokeObjectURL(picked))
+  }
   return { tempFilePaths: tempFiles.map((file) => file.path), tempFiles }
 }
 

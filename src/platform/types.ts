@@ -120,6 +120,8 @@ export interface ChooseImageOptions {
   count?: number
   sizeType?: ('original' | 'compressed')[]
   sourceType?: ('album' | 'camera')[]
+  /** Crop the (first) picked picture to this size; the user chooses the area. */
+  crop?: { width: number; height: number; quality?: number }
 }
 
 export interface ChooseImageResult {

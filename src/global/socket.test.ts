@@ -189,6 +189,21 @@ describe('chat events', () => {
     expect(pushes).toHaveBeenCalledWith({ type: 'chat', payload: event })
   })
 
+  it.each(['__proto__', 'constructor', 'toString'])('keeps the chats of a room "%s" like any other', async (id) => {
+    store.setUser({ _id: 'me' })
+    const pushes = vi.fn()
+    EventBus.on('pushNoti', pushes)
+    const peer = await connect('tok-a')
+    peer.emit('newChat', { chatroom: { _id: id, status: 0 }, chatMsg: { chatroom: id, user: 'other', content: 'hi' } })
+    peer.emit('chatEcho', { chatroom: { _id: id }, chatMsg: { chatroom: id, user: 'me', content: 'back' } })
+    peer.emit('readReceipt', { _id: id, unread: 0 })
+    await settled(peer)
+    expect(store.chats[id].map((chat) => chat.content)).toEqual(['hi', 'back'])
+    expect(store.chatrooms[id]).toEqual({ _id: id, status: 0, unread: 0 })
+    expect(store.userStats.chatNum).toBe(1)
+    expect(pushes).toHaveBeenCalledTimes(1)
+  })
+
   it('"newChat" without a chatroom only vibrates', async () => {
     const pushes = vi.fn()
     EventBus.on('pushNoti', pushes)

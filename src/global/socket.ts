@@ -12,6 +12,7 @@ import { connectSocketIO, vibrateShort } from '@/platform'
 import type { ChatRecord, ChatroomRecord, HomeData, NotificationRecord, TodayPosts, UserRecord } from './records'
 import { SOCKET_URL } from './constants'
 import { EventBus } from '@/utils/eventBus'
+import { asRecord, hasId } from '@/utils/read'
 
 /** What the listeners read and change in the store. */
 export interface SocketStore {
@@ -53,9 +54,9 @@ export function liveConnection(): Socket | null {
   return live
 }
 
-/** A missing payload counts as an empty record. */
+/** A missing payload (or one that is no record) counts as an empty record. */
 function recordOf<T extends object>(payload: unknown): Partial<T> {
-  return payload && typeof payload === 'object' ? (payload as Partial<T>) : {}
+  return asRecord(payload) as Partial<T>
 }
 
 /**
@@ -127,9 +128,7 @@ export function bindChat(store: SocketStore, connection: Socket): void {
   })
   const updateHeldRoom = (payload?: unknown) => {
     const room = recordOf<ChatroomRecord>(payload)
-    if (room._id && Object.prototype.hasOwnProperty.call(store.chatrooms, room._id)) {
-      store.updateChatroom(room as ChatroomRecord)
-    }
+    if (hasId(room) && Object.hasOwn(store.chatrooms, room._id)) store.updateChatroom(room)
   }
   connection.on('switchAnom', updateHeldRoom)
   connection.on('readReceipt', updateHeldRoom)

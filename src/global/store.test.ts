@@ -136,6 +136,31 @@ describe('creation and persistence', () => {
   })
 
   it.each([
+    ['a user whose _id is a record', 'user', { _id: { $oid: 'u1' }, nickname: 'x' }, 'user', {}],
+    ['a user whose _id is a number', 'user', { _id: 7 }, 'user', {}],
+    ['a user without _id', 'user', { nickname: 'x' }, 'user', {}],
+    ['a school too long for a header', 'school', '大'.repeat(1000), 'school', ''],
+    ['a school that cannot be encoded', 'school', '北岭\ud800', 'school', ''],
+    ['a token too long for a header', 'token', 't'.repeat(2049), 'token', ''],
+    ['a token with a line break', 'token', 'tok\nX-Evil: 1', 'token', ''],
+    ['a token with a character a header cannot carry', 'token', 'tok墨', 'token', ''],
+    ['an admin token too long for a header', 'adminToken', 'a'.repeat(4000), 'adminToken', ''],
+  ])('drops %s at start', (_label, key, value, field, initial) => {
+    platform.storage.set(key, JSON.stringify(value))
+    expect(restart()[field as 'user']).toEqual(initial)
+  })
+
+  it('keeps a Chinese school and a long but sendable token', () => {
+    platform.storage.set('school', JSON.stringify('北岭联合大学'))
+    platform.storage.set('token', JSON.stringify('t'.repeat(2048)))
+    platform.storage.set('user', JSON.stringify({ _id: 'u1' }))
+    const store = restart()
+    expect(store.school).toBe('北岭联合大学')
+    expect(store.token).toHaveLength(2048)
+    expect(store.user).toEqual({ _id: 'u1' })
+  })
+
+  it.each([
     [false, false, false],
     [true, true, true],
     ['text', true, true],
@@ -200,7 +225,84 @@ describe('chat mutations', () => {
   })
 })
 
+describe('maps keyed by server ids', () => {
+  const INHERITED = ['__proto__', 'constructor', 'toString']
+
+  it.each(INHERITED)('a room "%s" is an ordinary key of chatrooms and chats', (id) => {
+    const store = restart()
+    store.setUser({ _id: 'me' })
+    store.updateChatroom({ _id: id, status: 1 })
+    store.updateChatroom({ _id: id, unread: 2 })
+    store.updateChat({ chatroom: id, user: 'other', content: 'a' })
+    store.updateChat({ chatroom: id, user: 'me', content: 'b' })
+    expect(store.chatrooms[id]).toEqual({ _id: id, status: 1, unread: 2 })
+    expect(store.chats[id].map((chat) => chat.content)).toEqual(['a', 'b'])
+    expect(Object.keys(store.chats)).toEqual([id])
+    expect(store.userStats.chatNum).toBe(1)
+    for (const other of INHERITED.filter((name) => name !== id)) {
+      expect(store.chats[other]).toBeUndefined()
+      expect(store.chatrooms[other]).toBeUndefined()
+    }
+    store.setChats({ chatroomId: id, chats: [] })
+    expect(store.chats[id]).toEqual([])
+    store.setChatrooms([{ _id: id, status: 0 }] as ChatroomRecord[])
+    expect(store.chatrooms[id]).toEqual({ _id: id, status: 0 })
+    store.deleteChatroom(id)
+    expect(Object.keys(store.chatrooms)).toEqual([])
+  })
+
+  it.each(INHERITED)('like marks of "%s" read back from storage and are stored as the same plain JSON', (id) => {
+    const text = JSON.stringify({ [id]: true, m1: false })
+    platform.storage.set('likeList', text)
+    const store = restart()
+    expect(store.likeList[id]).toBe(true)
+    expect(Object.keys(store.likeList)).toEqual([id, 'm1'])
+    for (const other of INHERITED.filter((name) => name !== id)) expect(store.likeList[other]).toBeUndefined()
+    expect(store.likeListCom[id]).toBeUndefined()
+
+    // a post view changes the held map in place, then commits it
+    store.likeList[id] = false
+    store.setLike(store.likeList)
+    expect(platform.storage.get('likeList')).toBe(JSON.stringify({ [id]: false, m1: false }))
+    store.setLikeCom({ [id]: true })
+    expect(platform.storage.get('likeListCom')).toBe(JSON.stringify({ [id]: true }))
+    expect(restart().likeListCom[id]).toBe(true)
+  })
+
+  it('ignores rooms and chats whose id is not a text', () => {
+    const store = restart()
+    store.updateChatroom({ _id: { $oid: 'r1' } } as never)
+    store.setChatrooms([{ _id: 5 }, null, 'r2'] as never)
+    store.updateChat({ chatroom: {} as never, user: 'other' })
+    expect(store.chatrooms).toEqual({})
+    expect(store.chats).toEqual({})
+    expect(store.userStats.chatNum).toBe(0)
+  })
+})
+
 describe('counters, home data and school', () => {
+  it.each([
+    [5, 5],
+    ['5', 5],
+    [-1, 0],
+    [2.5, 0],
+    [1e21, 0],
+    ['5a', 0],
+    [{}, 0],
+    [[3], 0],
+    [null, 0],
+  ])('a counter of %j reads as %i, and one chat adds 1 to it', (value, count) => {
+    const store = restart()
+    store.setUser({ _id: 'me' })
+    store.updateUserStats({ chatNum: value as never, notiNum: value as never })
+    expect(store.userStats).toEqual({ chatNum: count, notiNum: count, posted: 0, liked: 0 })
+    store.updateChat({ chatroom: 'r1', user: 'other' })
+    store.updateNotiNum()
+    expect(store.userStats).toEqual({ chatNum: count + 1, notiNum: count + 1, posted: 0, liked: 0 })
+    store.setUserStats({ posted: value } as never)
+    expect(store.userStats).toEqual({ chatNum: 0, notiNum: 0, posted: count, liked: 0 })
+  })
+
   it('setTodayPosts ignores an older time stamp and takes an equal or later one', () => {
     const store = restart()
     store.setTodayPosts({ count: 5, timeStamp: 1000 })
@@ -220,9 +322,15 @@ describe('counters, home data and school', () => {
     ['3.4.9', false, true, false],
     [undefined, true, false, true],
     ['', true, false, true],
-  ])('home version %s with server chat %o gives develop %o and chat %o', (homeVersion, chat, develop, chatEnabled) => {
+    // unreadable versions make no review build
+    [{ a: 1 }, true, false, true],
+    ['abc', true, false, true],
+    ['3.5', true, false, true],
+    ['3.4.x', true, false, true],
+    [340, true, false, true],
+  ])('home version %j with server chat %o gives develop %o and chat %o', (homeVersion, chat, develop, chatEnabled) => {
     const store = restart()
-    store.setHome({ version: homeVersion, chatEnabled: chat, searchTitle: 'x' })
+    store.setHome({ version: homeVersion as string, chatEnabled: chat, searchTitle: 'x' })
     expect(store.homeData).toEqual({ version: homeVersion, chatEnabled: chat, searchTitle: 'x' })
     expect(store.develop).toBe(develop)
     expect(store.chatEnabled).toBe(chatEnabled)

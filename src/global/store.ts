@@ -22,6 +22,7 @@ import {
   bindChat, bindNotification, bindSwitches, bindTodayPosts, closeConnection, openConnection, unbindSchool,
 } from './socket'
 import { EventBus } from '@/utils/eventBus'
+import { asCount, asRecord, asText, asVersion, hasId } from '@/utils/read'
 import { isNewVersion, isNight } from '@/utils/util'
 
 export type Language = 'zh' | 'en'
@@ -62,6 +63,47 @@ function persist(key: string, value: unknown): void {
   }
 }
 
+/** The longest stored text that may go into a request header; a longer one would fail every request (431). */
+export const MAX_HEADER_TEXT = 2048
+
+/**
+ * A stored text that the request kinds send in a header (token, school): kept only when its header
+ * form can be sent, else the initial empty text, like any other unreadable value.
+ */
+function storedHeaderText(key: string, headerForm: (text: string) => string = (text) => text): string {
+  const value = stored<string>(key, 'text', '')
+  try {
+    const sent = headerForm(value)
+    // printable ASCII only: anything else is refused by the HTTP client before it is sent
+    if (sent.length <= MAX_HEADER_TEXT && /^[\x20-\x7e]*$/.test(sent)) return value
+  } catch {
+    // a lone surrogate cannot be percent-encoded
+  }
+  return ''
+}
+
+/**
+ * A map keyed by server ids (rooms, posts, comments). It has no prototype, so ids such as
+ * "__proto__", "constructor" or "toString" are ordinary keys and an unknown id reads as undefined;
+ * in storage it is the same plain JSON object.
+ */
+function idMap<T>(source?: unknown): Record<string, T> {
+  return Object.assign(Object.create(null) as Record<string, T>, asRecord(source))
+}
+
+const COUNTERS = ['chatNum', 'notiNum', 'posted', 'liked'] as const
+
+/**
+ * Badge counters read from a reply: each a non-negative whole number (anything else is 0). Counters
+ * the record does not name keep their value in `held`.
+ */
+export function readUserStats(record: unknown, held: UserStats = emptyStats()): UserStats {
+  const fields = asRecord(record)
+  const next = { ...held }
+  for (const key of COUNTERS) if (Object.hasOwn(fields, key)) next[key] = asCount(fields[key])
+  return next
+}
+
 /** `autoDark` accepts only a stored boolean; otherwise it is on, and that is stored at once. */
 function storedAutoDark(): boolean {
   const value = getStorageSync('autoDark')
@@ -83,15 +125,17 @@ function emptyStats(): UserStats {
 function initialState() {
   const sysInfo = getSystemInfoSync()
   const language = stored<string>('language', 'text', 'zh')
+  const user = stored<UserRecord>('user', 'record', {})
   return {
-    user: stored<UserRecord>('user', 'record', {}),
-    token: stored<string>('token', 'text', ''),
+    // a session is a user record with a text id
+    user: (hasId(user) ? user : {}) as UserRecord,
+    token: storedHeaderText('token'),
     adminUser: stored<AdminUserRecord>('adminUser', 'record', {}),
-    adminToken: stored<string>('adminToken', 'text', ''),
-    school: stored<string>('school', 'text', ''),
+    adminToken: storedHeaderText('adminToken'),
+    school: storedHeaderText('school', encodeURI),
     schoolConfig: stored<SchoolConfig>('schoolConfig', 'record', {}),
-    likeList: stored<Record<string, boolean>>('likeList', 'record', {}),
-    likeListCom: stored<Record<string, boolean>>('likeListCom', 'record', {}),
+    likeList: idMap<boolean>(stored('likeList', 'record', {})),
+    likeListCom: idMap<boolean>(stored('likeListCom', 'record', {})),
     language: (language === 'en' ? 'en' : 'zh') as Language,
     noticeBox: stored<string[]>('noticeBox', 'list', []),
     sysInfo,
@@ -99,8 +143,8 @@ function initialState() {
     develop: false,
     chatEnabled: false,
     socket: null as Raw<Socket> | null,
-    chats: {} as Record<string, ChatRecord[]>,
-    chatrooms: {} as Record<string, ChatroomRecord>,
+    chats: idMap<ChatRecord[]>(),
+    chatrooms: idMap<ChatroomRecord>(),
     currentChatroom: '' as ChatroomRecord | '',
     todayPosts: { count: 0, timeStamp: 0 } as TodayPosts,
     userStats: emptyStats(),
@@ -132,7 +176,7 @@ export const useStore = defineStore('global', {
       this.requestedSubNotis = flag
     },
     setHomeData(record: HomeData) {
-      this.homeData = record ?? {}
+      this.homeData = asRecord(record) as HomeData
     },
     setIsNight(flag: boolean) {
       this.isNight = flag
@@ -146,7 +190,7 @@ export const useStore = defineStore('global', {
       persist('autoDark', this.autoDark)
     },
     setUser(record: UserRecord) {
-      this.user = record ?? {}
+      this.user = asRecord(record) as UserRecord
       persist('user', this.user)
     },
     /** Emits nothing; `changeSchool` is the action that tells the app. */
@@ -163,8 +207,8 @@ export const useStore = defineStore('global', {
       persist('token', text)
     },
     setLike(map: Record<string, boolean>) {
-      this.likeList = map
-      persist('likeList', map)
+      this.likeList = idMap(map)
+      persist('likeList', this.likeList)
     },
     setDevelop(flag: boolean) {
       this.develop = flag
@@ -172,12 +216,13 @@ export const useStore = defineStore('global', {
     setChatEnabled(flag: boolean) {
       this.chatEnabled = flag
     },
+    /** Replaces the counters; each is a non-negative whole number, a missing one 0. */
     setUserStats(record: UserStats) {
-      this.userStats = record
+      this.userStats = readUserStats(record)
     },
     setLikeCom(map: Record<string, boolean>) {
-      this.likeListCom = map
-      persist('likeListCom', map)
+      this.likeListCom = idMap(map)
+      persist('likeListCom', this.likeListCom)
     },
     setLanguage(language: Language) {
       this.language = language
@@ -200,40 +245,46 @@ export const useStore = defineStore('global', {
     },
     /** Writes the record's fields over the held room (or an empty one), in a new map. */
     updateChatroom(room: ChatroomRecord) {
-      if (!room?._id) return
-      this.chatrooms = { ...this.chatrooms, [room._id]: { ...(this.chatrooms[room._id] ?? {}), ...room } }
+      if (!hasId(room)) return
+      const next = idMap<ChatroomRecord>(this.chatrooms)
+      next[room._id] = { ...next[room._id], ...room }
+      this.chatrooms = next
     },
     /** Appends the chat to its room's history; a chat from the other side adds one unread chat. */
     updateChat(chat?: ChatRecord | null) {
-      if (!chat?.chatroom) return
-      const room = chat.chatroom
-      this.chats = { ...this.chats, [room]: [...(this.chats[room] ?? []), chat] }
+      const room = asText(chat?.chatroom)
+      if (!chat || !room) return
+      const next = idMap<ChatRecord[]>(this.chats)
+      next[room] = [...(next[room] ?? []), chat]
+      this.chats = next
       if (chat.user !== this.user._id) {
-        this.userStats = { ...this.userStats, chatNum: (this.userStats.chatNum || 0) + 1 }
+        this.userStats = { ...this.userStats, chatNum: this.userStats.chatNum + 1 }
       }
     },
     clearChatrooms() {
-      this.chatrooms = {}
+      this.chatrooms = idMap()
     },
     /** Each record replaces its id's entry whole; other entries stay; for a repeated id the later wins. */
     setChatrooms(list: ChatroomRecord[]) {
-      const next = { ...this.chatrooms }
-      for (const room of list ?? []) if (room?._id) next[room._id] = room
+      const next = idMap<ChatroomRecord>(this.chatrooms)
+      for (const room of list ?? []) if (hasId(room)) next[room._id] = room
       this.chatrooms = next
     },
     deleteChatroom(id: string) {
-      const next = { ...this.chatrooms }
+      const next = idMap<ChatroomRecord>(this.chatrooms)
       delete next[id]
       this.chatrooms = next
     },
     setChats({ chatroomId, chats }: { chatroomId: string; chats: ChatRecord[] }) {
-      this.chats = { ...this.chats, [chatroomId]: chats }
+      const next = idMap<ChatRecord[]>(this.chats)
+      next[chatroomId] = chats
+      this.chats = next
     },
     setCurrentChatroom(room: ChatroomRecord | '') {
       this.currentChatroom = room
     },
     updateNotiNum() {
-      this.userStats = { ...this.userStats, notiNum: (this.userStats.notiNum || 0) + 1 }
+      this.userStats = { ...this.userStats, notiNum: this.userStats.notiNum + 1 }
     },
     /** Only a count of the same or a later server time replaces the held one. */
     setTodayPosts(todayPosts: TodayPosts) {
@@ -255,8 +306,8 @@ export const useStore = defineStore('global', {
       this.user = {}
       this.token = ''
       this.socket = null
-      this.chatrooms = {}
-      this.chats = {}
+      this.chatrooms = idMap()
+      this.chats = idMap()
       this.userStats = emptyStats()
       this.myPowerUps = null
       removeStorageSync('user')
@@ -295,11 +346,15 @@ export const useStore = defineStore('global', {
     },
 
     /* ---------- actions ---------- */
-    /** Stores the home data; a version newer than the server's makes a review build, which has no chat. */
+    /**
+     * Stores the home data; an app version newer than the server's makes a review build, which has no
+     * chat. A version that is not of the form major.minor.patch makes none.
+     */
     setHome(home: HomeData) {
-      const record = home ?? {}
+      const record = asRecord(home) as HomeData
       this.setHomeData(record)
-      const develop = isNewVersion(version, record.version || undefined)
+      const serverVersion = asVersion(record.version)
+      const develop = serverVersion !== '' && isNewVersion(version, serverVersion)
       this.setDevelop(develop)
       this.setChatEnabled(record.chatEnabled === true && !develop)
     },
@@ -310,7 +365,7 @@ export const useStore = defineStore('global', {
       this.setAdminUser({ ...this.adminUser, ...partial })
     },
     updateUserStats(partial: Partial<UserStats>) {
-      this.setUserStats({ ...this.userStats, ...partial })
+      this.userStats = readUserStats(partial, this.userStats)
     },
     updateSchoolConfig(partial: Partial<SchoolConfig>) {
       this.setSchoolConfig({ ...this.schoolConfig, ...partial })

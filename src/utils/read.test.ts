@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { asCount, asList, asRecord, asRecords, asText, failureStatus, failureText, hasId } from './read'
+import { asCount, asList, asRecord, asRecords, asText, asVersion, failureStatus, failureText, hasId } from './read'
 
 describe('readers of outside values', () => {
   it.each([
@@ -27,6 +27,19 @@ describe('readers of outside values', () => {
     [['x'], ''],
   ])('asText(%j) = %j', (value, text) => {
     expect(asText(value)).toBe(text)
+  })
+
+  it.each([
+    ['3.5.1', '3.5.1'],
+    [' 10.0.12 ', '10.0.12'],
+    ['3.5', ''],
+    ['3.5.1.2', ''],
+    ['v3.5.1', ''],
+    ['abc', ''],
+    [351, ''],
+    [{ a: 1 }, ''],
+  ])('asVersion(%j) = %j', (value, version) => {
+    expect(asVersion(value)).toBe(version)
   })
 
   it('reads records and lists, and nothing else, as themselves', () => {

@@ -6,9 +6,14 @@
 
 export type Fields = Record<string, unknown>
 
+/** True for a plain record (not null, not a list). */
+export function isRecord(value: unknown): value is Fields {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
 /** A plain record; anything else (null, a list, a text) reads as an empty record. */
 export function asRecord(value: unknown): Fields {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : {}
+  return isRecord(value) ? value : {}
 }
 
 /** A list; anything else reads as an empty list. Entries that are not records are left out with `records`. */
@@ -18,7 +23,7 @@ export function asList<T = unknown>(value: unknown): T[] {
 
 /** The records of a list (entries that are not records are left out). */
 export function asRecords<T extends object = Fields>(value: unknown): T[] {
-  return asList(value).filter((entry) => entry !== null && typeof entry === 'object' && !Array.isArray(entry)) as T[]
+  return asList(value).filter(isRecord) as unknown as T[]
 }
 
 /** Text; a finite number reads as its text, anything else as "". */
@@ -32,6 +37,12 @@ export function asText(value: unknown): string {
 export function asCount(value: unknown): number {
   const number = typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : value
   return typeof number === 'number' && Number.isSafeInteger(number) && number >= 0 ? number : 0
+}
+
+/** A version of the form major.minor.patch ("3.5.1"); anything else reads as "". */
+export function asVersion(value: unknown): string {
+  const text = typeof value === 'string' ? value.trim() : ''
+  return /^\d+\.\d+\.\d+$/.test(text) ? text : ''
 }
 
 /** True only for `true`. */

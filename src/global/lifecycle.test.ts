@@ -63,8 +63,9 @@ describe('first page', () => {
     [{}, '北岭联合大学', '/pages/login/login'],
     [{ _id: 'u1' }, '', '/pages/introduction/welcome'],
     [{ _id: 'u1' }, '北岭联合大学', '/pages/index/index'],
+    [{ _id: { $oid: 'u1' } }, '北岭联合大学', '/pages/login/login'],
   ])('user %o with school "%s" opens %s', (user, school, page) => {
-    expect(firstPage(user, school)).toBe(page)
+    expect(firstPage(user as never, school)).toBe(page)
   })
 })
 
@@ -206,6 +207,35 @@ describe('user refresh', () => {
     expect(platform.reLaunch).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['{}', {}],
+    ['a list', [{ _id: 'u1' }]],
+    ['a number', 5],
+    ['a text', 'ok'],
+    ['an HTML page', '<html><body>502 Bad Gateway</body></html>'],
+    ['an empty body', ''],
+    ['a null user', { user: null }],
+    ['a list as user', { user: [] }],
+    ['a text as user', { user: 'text' }],
+    ['a user whose _id is a record', { user: { _id: { $oid: 'u1' } } }],
+  ])('a 200 reply holding %s keeps the stored user and the session', async (_name, data) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const store = useStore()
+    store.setUser({ _id: 'u1', nickname: 'kept' })
+    store.setToken('t')
+    const listener = vi.fn()
+    EventBus.on('checkAppStatus', listener)
+    api.getUserData.mockResolvedValue({ statusCode: 200, data })
+    await fetchUser()
+    EventBus.off('checkAppStatus', listener)
+    expect(store.user).toEqual({ _id: 'u1', nickname: 'kept' })
+    expect(storage.get('user')).toEqual({ _id: 'u1', nickname: 'kept' })
+    expect(store.token).toBe('t')
+    expect(listener).not.toHaveBeenCalled()
+    expect(platform.reLaunch).not.toHaveBeenCalled()
+    expect(console.error).toHaveBeenCalled()
+  })
+
   it('sends nothing when logged out', async () => {
     await fetchUser()
     expect(api.getUserData).not.toHaveBeenCalled()
@@ -248,6 +278,25 @@ describe('missing page', () => {
   it('does not loop when the main page itself is missing', async () => {
     await missingPage({ path: 'pages/index/index' })
     expect(platform.redirectTo).not.toHaveBeenCalled()
+  })
+})
+
+describe('home data', () => {
+  it.each([
+    ['a list', [{ version: '3.5.0' }]],
+    ['a text', '<html></html>'],
+    ['null', null],
+    ['a number', 3],
+  ])('a 200 reply holding %s is a failure: the held home data and flags stay', async (_name, data) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const store = useStore()
+    store.setHome({ version: '3.5.2', chatEnabled: true, searchTitle: '搜索' })
+    api.getHome.mockResolvedValue({ statusCode: 200, data })
+    await loadHome()
+    expect(store.homeData).toEqual({ version: '3.5.2', chatEnabled: true, searchTitle: '搜索' })
+    expect(store.chatEnabled).toBe(true)
+    expect(store.develop).toBe(false)
+    expect(console.error).toHaveBeenCalledWith('home load failed', expect.any(Error))
   })
 })
 

@@ -12,6 +12,7 @@ import { getUserData } from '@/api/user'
 import { getSchoolConfig } from '@/utils/school'
 import { isNight } from '@/utils/util'
 import { EventBus } from '@/utils/eventBus'
+import { asRecord, failureStatus, hasId, isRecord } from '@/utils/read'
 import type { HomeData, UserRecord } from './records'
 import { LOGIN_PAGE, useStore } from './store'
 
@@ -74,7 +75,7 @@ export async function checkNewVersion(): Promise<void> {
 
 /** The first page for the stored session. */
 export function firstPage(user: UserRecord, school: string): string {
-  if (!user._id) return LOGIN_PAGE
+  if (!hasId(user)) return LOGIN_PAGE
   if (!school) return WELCOME_PAGE
   return MAIN_PAGE
 }
@@ -90,10 +91,14 @@ export async function loadSchoolConfig(school: string): Promise<void> {
   }
 }
 
-/** Loads the home data, which decides the review-build flag and the chat switch. */
+/**
+ * Loads the home data, which decides the review-build flag and the chat switch. A reply that is not a
+ * record counts as a failure: the held home data stays.
+ */
 export async function loadHome(): Promise<void> {
   try {
     const reply = await getHome()
+    if (!isRecord(reply.data)) throw new Error('the home reply is not a record')
     useStore().setHome(reply.data as HomeData)
   } catch (failure) {
     console.error('home load failed', failure)
@@ -130,7 +135,8 @@ export function detectNight(): void {
 
 /**
  * Refreshes the stored user; 401 or 410 ends the session. A reply that arrives after the session
- * changed (a logout, or a login as someone else) belongs to the old session and is dropped.
+ * changed (a logout, or a login as someone else) belongs to the old session and is dropped, and so is
+ * a reply that holds no user record with a text `_id`: the stored user stays.
  */
 export async function fetchUser(): Promise<void> {
   const store = useStore()
@@ -139,12 +145,16 @@ export async function fetchUser(): Promise<void> {
   try {
     const reply = await getUserData()
     if (store.token !== token) return
-    const user = (reply.data as { user: UserRecord }).user
+    const user = asRecord(reply.data).user
+    if (!hasId<UserRecord>(user)) {
+      console.error('user refresh: the reply holds no user', reply.data)
+      return
+    }
     store.setUser(user)
-    if (!user?.identity) EventBus.emit('checkAppStatus')
+    if (!user.identity) EventBus.emit('checkAppStatus')
   } catch (failure) {
     if (store.token !== token) return
-    const status = (failure as { statusCode?: number })?.statusCode
+    const status = failureStatus(failure)
     if (status === 401 || status === 410) void store.logout()
     else console.error('user refresh failed', failure)
   }

@@ -51,7 +51,8 @@ import * as platform from '@/platform'
 import { useStore } from '@/global/store'
 import { EventBus } from '@/utils/eventBus'
 import { bundleName, wxAppId } from '@/global/constants'
-import { appleLogin, authorApple, authorWx, codelogin, loginUser, weChatLogin } from './login'
+import { deferred } from '@/composables/deferred'
+import { appleLogin, authorApple, authorWx, codelogin, COUNTERS_WAIT, loginUser, weChatLogin } from './login'
 
 const ok = (data: unknown): Answer => () => ({ statusCode: 200, data, header: {} })
 const route = (key: string, answer: Answer) => fake.routes.set(key, answer)
@@ -138,6 +139,82 @@ describe('loginUser (the finisher)', () => {
     expect(store.userStats).toEqual({ chatNum: 0, notiNum: 0, posted: 3, liked: 0 })
   })
 
+  it('reads counters as whole numbers: a text count is a number, a mistyped one 0', async () => {
+    route('GET /user/stats', ok({ chatNum: '5', notiNum: -2, posted: { n: 1 }, liked: [4] }))
+    await loginUser(async () => ({ user, token: 't' }))
+    store.updateChat({ chatroom: 'r1', user: 'other' })
+    expect(store.userStats).toEqual({ chatNum: 6, notiNum: 0, posted: 0, liked: 0 })
+  })
+
+  it.each([
+    ['a list', [stats]],
+    ['a text', '<html></html>'],
+  ])('takes a counters reply holding %s as a failure: counters 0, login completed', async (_name, data) => {
+    route('GET /user/stats', ok(data))
+    await expect(loginUser(async () => ({ user, token: 't' }))).resolves.toEqual(user)
+    expect(store.userStats).toEqual({ chatNum: 0, notiNum: 0, posted: 0, liked: 0 })
+    expect(console.error).toHaveBeenCalled()
+  })
+
+  describe('a counters request that hangs', () => {
+    afterEach(() => {
+      vi.useRealTimers()
+    })
+
+    it('holds the login only for the short wait, and the counters apply when they arrive', async () => {
+      vi.useFakeTimers()
+      const reply = deferred<HttpReply>()
+      route('GET /user/stats', () => reply.promise)
+      let done = false
+      const login = loginUser(async () => ({ user, token: 'tok-1' })).then(() => (done = true))
+      await vi.advanceTimersByTimeAsync(COUNTERS_WAIT - 1)
+      expect(done).toBe(false)
+      expect(platform.connectSocketIO).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1)
+      await login
+      expect(platform.connectSocketIO).toHaveBeenCalledTimes(1)
+      expect(platform.showToast).toHaveBeenLastCalledWith({ title: '登录成功', icon: 'success', duration: 1000 })
+      expect(store.school).toBe('清华大学')
+      expect(store.userStats).toEqual({ chatNum: 0, notiNum: 0, posted: 0, liked: 0 })
+      reply.resolve({ statusCode: 200, data: stats, header: {} })
+      await vi.advanceTimersByTimeAsync(0)
+      expect(store.userStats).toEqual(stats)
+    })
+
+    it('drops counters that arrive after the session changed', async () => {
+      vi.useFakeTimers()
+      const first = deferred<HttpReply>()
+      route('GET /user/stats', () => first.promise)
+      const login = loginUser(async () => ({ user, token: 'first' }))
+      await vi.advanceTimersByTimeAsync(COUNTERS_WAIT)
+      await login
+      route('GET /user/stats', ok({ chatNum: 1 }))
+      await loginUser(async () => ({ user: { _id: 'u9' }, token: 'second' }))
+      first.resolve({ statusCode: 200, data: { chatNum: 40, notiNum: 40 }, header: {} })
+      await vi.advanceTimersByTimeAsync(0)
+      expect(store.userStats).toEqual({ chatNum: 1, notiNum: 0, posted: 0, liked: 0 })
+    })
+  })
+
+  it.each([
+    ['no user', { token: 't' }],
+    ['a user without _id', { user: { nickname: 'x' }, token: 't' }],
+    ['a user whose _id is a record', { user: { _id: { $oid: 'u1' } }, token: 't' }],
+    ['a list as user', { user: [user], token: 't' }],
+    ['an empty token', { user, token: '' }],
+    ['a token that is no text', { user, token: { t: 1 } }],
+    ['nothing at all', undefined],
+  ])('stores nothing and says "登录失败" when the sign-in yields %s', async (_name, result) => {
+    route('GET /user/stats', ok(stats))
+    store.setUser({ _id: 'old' })
+    store.setToken('old-token')
+    await expect(loginUser(async () => result as never)).rejects.toBe('登录失败')
+    expect(store.user).toEqual({ _id: 'old' })
+    expect(store.token).toBe('old-token')
+    expect(platform.connectSocketIO).not.toHaveBeenCalled()
+    expect(platform.showToast).toHaveBeenCalledWith({ title: '登录失败', icon: 'none' })
+  })
+
   it('completes the login when the counters cannot be loaded: counters 0, socket opened, toast shown, failure logged', async () => {
     store.updateUserStats({ chatNum: 4 })
     route('GET /user/stats', () => ({ statusCode: 500, data: { errmsg: 'down' }, header: {} }))
@@ -209,6 +286,17 @@ describe('codelogin', () => {
     await expect(codelogin('13800000000', '1111', '')).rejects.toBe('验证码错误')
     expect(platform.showToast).toHaveBeenCalledWith({ title: '验证码错误', icon: 'none' })
     expect(store.token).toBe('')
+  })
+
+  it.each([
+    ['data that is no record', { code: 200, msg: 'success', data: 'x' }],
+    ['no data', { code: 200, msg: 'success' }],
+    ['a body that is no record', '<html></html>'],
+    ['a msg that is no text', { code: 500, msg: { text: 'x' } }],
+  ])('says "登录失败" for a reply with %s and rejects', async (_name, body) => {
+    route('POST /v3/api/user/verification', ok(body))
+    await expect(codelogin('13800000000', '1111', '')).rejects.toBe('登录失败')
+    expect(platform.showToast).toHaveBeenCalledWith({ title: '登录失败', icon: 'none' })
   })
 
   it('logs a failed request and rejects with it', async () => {

@@ -13,12 +13,19 @@ import {
   loginWithCode, wxChatLogin,
 } from '@/api/user'
 import { bundleName, wxAppId } from '@/global/constants'
-import { useStore, type Language } from '@/global/store'
-import type { LoginResult, UserRecord, UserStats, V3LoginData, V3Reply } from '@/global/records'
+import { readUserStats, useStore, type Language } from '@/global/store'
+import type { LoginResult, UserRecord, V3LoginData, V3Reply } from '@/global/records'
+import { asRecord, asText, hasId, isRecord } from '@/utils/read'
 import { textOf } from '@/utils/texts'
 import userTexts from '@/static/texts/components/User.json'
 
 const SIGN_IN_FAILED = '登录失败'
+
+/**
+ * How long a login waits for the counters before it finishes without them (ms); counters that come
+ * later are applied when they arrive.
+ */
+export const COUNTERS_WAIT = 3000
 
 function text(key: string, language: Language): string {
   return textOf(userTexts, key, language)
@@ -39,12 +46,17 @@ function logFailure(failure: unknown, label = 'error: '): void {
   console.error(label, failure)
 }
 
-/** A "/v3" sign-in reply: `code` 200 yields {user, token}; any other code shows its `msg` and rejects with it. */
-function settleSignIn(body: V3Reply<V3LoginData> | undefined): LoginResult {
-  if (body && Number(body.code) === 200 && body.data) {
-    return { user: body.data.users, token: body.data.token }
+/**
+ * A "/v3" sign-in reply: `code` 200 with its data yields {user, token}; any other code shows its `msg`
+ * and rejects with it (a reply without a readable `msg` or data shows "登录失败").
+ */
+function settleSignIn(reply: V3Reply<V3LoginData> | undefined): LoginResult {
+  const body = asRecord(reply)
+  if (Number(body.code) === 200 && isRecord(body.data)) {
+    return { user: asRecord(body.data.users) as UserRecord, token: asText(body.data.token) }
   }
-  const msg = body?.msg || SIGN_IN_FAILED
+  // a success without its data is no sign-in either
+  const msg = (Number(body.code) !== 200 && asText(body.msg)) || SIGN_IN_FAILED
   showToast({ title: msg, icon: 'none' })
   throw msg
 }
@@ -62,11 +74,37 @@ async function signInRequest(send: () => Promise<{ data: unknown }>): Promise<Lo
 }
 
 /**
+ * Loads the counters of the session that holds `token` and applies them; a reply that comes after the
+ * session changed, or that is not a record, is dropped (and logged).
+ */
+async function loadCounters(token: string): Promise<void> {
+  const store = useStore()
+  try {
+    const reply = await getUserStats()
+    if (!isRecord(reply.data)) throw new Error('the counters reply is not a record')
+    if (store.token === token) store.updateUserStats(readUserStats(reply.data))
+  } catch (failure) {
+    logFailure(failure)
+  }
+}
+
+/** Settles when `work` does or after `ms`, whichever comes first. */
+function within(work: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const wait = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms)
+  })
+  return Promise.race([work, wait]).finally(() => clearTimeout(timer))
+}
+
+/**
  * Ends a login: stores the session, loads the counters, adopts the user's school when none is chosen,
  * opens the socket and confirms with a toast in the language shown before the login.
  *
- * Rejects (after logging) only when the getter rejects; nothing is stored then. When the counters cannot
- * be loaded the login still completes with all counters 0 and the failure is logged.
+ * Rejects (after logging) when the getter rejects or yields no user record with a text `_id` and a
+ * token; nothing is stored then, and the latter shows "登录失败". The counters are awaited for at most
+ * `COUNTERS_WAIT` ms: counters that come later are applied when they arrive, and counters that cannot
+ * be loaded leave all counters 0 (the failure is logged).
  */
 export async function loginUser(getter: () => Promise<LoginResult>, reload = true): Promise<UserRecord> {
   let result: LoginResult
@@ -76,27 +114,21 @@ export async function loginUser(getter: () => Promise<LoginResult>, reload = tru
     logFailure(failure)
     throw failure
   }
-  const { user, token } = result
+  const { user, token } = asRecord(result)
+  if (!hasId<UserRecord>(user) || typeof token !== 'string' || token === '') {
+    logFailure(result, 'error: the sign-in yielded no user and token')
+    showToast({ title: SIGN_IN_FAILED, icon: 'none' })
+    throw SIGN_IN_FAILED
+  }
   const store = useStore()
   const language = store.language
   const previousSchool = store.school
 
+  // The session's counters start at 0 (logout), until the server's arrive.
   store.logout(false)
   store.setUser(user)
   store.setToken(token)
-
-  let stats: Partial<UserStats> = {}
-  try {
-    stats = ((await getUserStats()).data ?? {}) as Partial<UserStats>
-  } catch (failure) {
-    logFailure(failure)
-  }
-  store.updateUserStats({
-    chatNum: stats.chatNum || 0,
-    notiNum: stats.notiNum || 0,
-    posted: stats.posted || 0,
-    liked: stats.liked || 0,
-  })
+  await within(loadCounters(token), COUNTERS_WAIT)
 
   if (user.school && !previousSchool) {
     store.changeSchool({ school: user.school, reload })

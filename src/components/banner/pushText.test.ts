@@ -61,6 +61,37 @@ describe('what a push shows', () => {
     expect(describePush(event, {})).toBeNull()
   })
 
+  const hostile = { toString: null }
+  it.each([
+    ['a nickname whose toString is null', { withUser: { nickname: hostile } }, { content: 'hi' }, '某同学 发来了一条私信', 'hi'],
+    ['a nickname that is a record', { withUser: { nickname: { a: 1 } } }, { content: 'hi' }, '某同学 发来了一条私信', 'hi'],
+    ['a nickname that is a number', { withUser: { nickname: 42 } }, { content: 'hi' }, '42 发来了一条私信', 'hi'],
+    ['content that is a record', { withUser: { nickname: '小红' } }, { content: hostile }, '小红 发来了一条私信', ''],
+    ['content that is a number', { withUser: { nickname: '小红' } }, { content: 7 }, '小红 发来了一条私信', '7'],
+    ['an image key that is a record', { withUser: { nickname: '小红' } }, { imgUrl: {}, content: 'hi' }, '小红 发来了一条私信', 'hi'],
+    ['a room that is a text', 'r1', 'hi', '某同学 发来了一条私信', ''],
+  ])('a chat push with %s shows only text', (_name, chatroom, chatMsg, title, content) => {
+    const text = describePush({ type: 'chat', payload: { chatroom, chatMsg } }, {})
+    expect(text).toMatchObject({ title, content, avatarUrl: '' })
+  })
+
+  it.each([
+    ['a user whose nickname and avatar are records', { user: { nickname: hostile, avatarUrl: [] }, content: 'ok' }, '某同学 回复了你的墨签', 'ok'],
+    ['content whose toString is null', { user: { nickname: '小明' }, content: hostile }, '小明 回复了你的墨签', ''],
+    ['a comment that is a list', [{ content: 'x' }], '某同学 回复了你的墨签', ''],
+  ])('a comment push with %s shows only text', (_name, relatedCom, title, content) => {
+    const text = describePush({ type: 'comment', payload: { relatedCom } }, { userId: 'me' })
+    expect(text).toMatchObject({ title, content, avatarUrl: '' })
+  })
+
+  it.each([
+    ['a list', []],
+    ['a text', 'chat'],
+    ['null', null],
+  ])('an event that is %s shows nothing', (_name, event) => {
+    expect(describePush(event as never, {})).toBeNull()
+  })
+
   it('copes with a chat push without payload', () => {
     expect(describePush({ type: 'chat' }, {})).toMatchObject({ title: '某同学 发来了一条私信', content: '', avatarUrl: '' })
   })

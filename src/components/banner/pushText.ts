@@ -1,7 +1,8 @@
 /**
  * What the notification banner shows for a "pushNoti" event, or null when this banner stays quiet.
  */
-import type { ChatRecord, ChatroomRecord, NotificationRecord } from '@/global/records'
+import type { ChatRecord, ChatroomRecord } from '@/global/records'
+import { asRecord, asText } from '@/utils/read'
 
 export const CHAT_TARGET = '/pages/chat/chat'
 export const NOTIFICATION_TARGET = '/pages/user/notification'
@@ -38,34 +39,35 @@ export const SENT_CHAT = ' 发来了一条私信'
 export const REPLIED_COMMENT = ' 回复了你的评论'
 export const REPLIED_POST = ' 回复了你的墨签'
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value == null ? '' : String(value)
-}
-
+/**
+ * Everything in a push comes from outside: only texts (and numbers, as text) are taken from it, and
+ * anything else reads as missing.
+ */
 export function describePush(event: PushNotiEvent | null | undefined, place: BannerPlace): BannerText | null {
-  if (!event) return null
-  if (event.type === 'chat') {
+  const { type, payload } = asRecord(event)
+  if (type === 'chat') {
     if (place.inPage === 'chat') return null
-    const { chatroom, chatMsg } = (event.payload ?? {}) as ChatPushPayload
-    if (place.chatroomId && chatroom?._id === place.chatroomId) return null
-    const other = chatroom?.withUser
+    const { chatroom, chatMsg } = asRecord(payload)
+    const room = asRecord(chatroom)
+    if (place.chatroomId && asText(room._id) === place.chatroomId) return null
+    const other = asRecord(room.withUser)
+    const message = asRecord(chatMsg)
     return {
-      title: (other?.nickname || SOMEONE) + SENT_CHAT,
-      content: chatMsg?.imgUrl ? IMAGE_CONTENT : text(chatMsg?.content),
-      avatarUrl: text(other?.avatarUrl),
+      title: (asText(other.nickname) || SOMEONE) + SENT_CHAT,
+      content: asText(message.imgUrl) ? IMAGE_CONTENT : asText(message.content),
+      avatarUrl: asText(other.avatarUrl),
       target: CHAT_TARGET,
     }
   }
-  if (event.type === 'comment') {
+  if (type === 'comment') {
     if (place.inPage === 'notification') return null
-    const comment: NonNullable<NotificationRecord['relatedCom']> =
-      ((event.payload ?? {}) as NotificationRecord).relatedCom ?? {}
-    const name = comment.user?.nickname || SOMEONE
-    const toMyComment = !!place.userId && comment.targetComUser === place.userId
+    const comment = asRecord(asRecord(payload).relatedCom)
+    const author = asRecord(comment.user)
+    const toMyComment = !!place.userId && asText(comment.targetComUser) === place.userId
     return {
-      title: name + (toMyComment ? REPLIED_COMMENT : REPLIED_POST),
-      content: comment.imgUrl ? IMAGE_CONTENT : text(comment.content),
-      avatarUrl: text(comment.user?.avatarUrl),
+      title: (asText(author.nickname) || SOMEONE) + (toMyComment ? REPLIED_COMMENT : REPLIED_POST),
+      content: asText(comment.imgUrl) ? IMAGE_CONTENT : asText(comment.content),
+      avatarUrl: asText(author.avatarUrl),
       target: NOTIFICATION_TARGET,
     }
   }

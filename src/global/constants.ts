@@ -1,29 +1,27 @@
-import { DEFAULT_SETTINGS, type Settings } from './settings'
+import { settingValue, type Settings } from './settings'
 
-/** Reads one build-time setting (VITE_<NAME>), falling back to the development default. */
-function setting(name: keyof Settings, envName: string): string {
-  const env = (import.meta.env ?? {}) as Record<string, string | undefined>
-  const value = env[envName]
-  return value !== undefined && value !== '' ? value : DEFAULT_SETTINGS[name]
+/** Reads one build-time setting (its VITE_* variable), falling back to the development default. */
+function setting(name: keyof Settings): string {
+  return settingValue(name, (import.meta.env ?? {}) as Record<string, string | undefined>)
 }
 
 /** The app version: `version` header, update-check body and left side of the review-build test. */
 export const version = '3.5.1'
 
 /** The API host's root: base of the main request kind. */
-export const ROOT_URL = setting('apiHost', 'VITE_API_HOST')
+export const ROOT_URL = setting('apiHost')
 /** The socket server runs on the API host. */
 export const SOCKET_URL = ROOT_URL
 /** Base of the "/v3" request kind and of the callback client. */
 export const ROOT_JAVA_URL = `${ROOT_URL}/v3`
 /** Base of the admin request kind. */
-export const ADMIN_URL = `${setting('adminHost', 'VITE_ADMIN_HOST')}/v2`
+export const ADMIN_URL = `${setting('adminHost')}/v2`
 /** Object-storage upload target and prefix of every stored picture key. */
-export const IMG_HOST = setting('imgHost', 'VITE_IMG_HOST')
+export const IMG_HOST = setting('imgHost')
 /** The separate host for identity photos. */
-export const ID_IMG_HOST = setting('idImgHost', 'VITE_ID_IMG_HOST')
+export const ID_IMG_HOST = setting('idImgHost')
 /** Web host of share links. */
-export const WEB_HOST = setting('webHost', 'VITE_WEB_HOST')
+export const WEB_HOST = setting('webHost')
 
 /** The usage terms and the privacy policy, opened in the in-app browser. */
 export const RULES = {
@@ -32,24 +30,24 @@ export const RULES = {
 } as const
 
 /** Fixed fields of the object-storage upload form. */
-export const accessId = setting('ossAccessId', 'VITE_OSS_ACCESS_ID')
-export const policy = setting('ossPolicy', 'VITE_OSS_POLICY')
-export const signature = setting('ossSignature', 'VITE_OSS_SIGNATURE')
+export const accessId = setting('ossAccessId')
+export const policy = setting('ossPolicy')
+export const signature = setting('ossSignature')
 
 /** WeChat application id given to WeChat sign-in. */
-export const wxAppId = setting('wxAppId', 'VITE_WX_APP_ID')
+export const wxAppId = setting('wxAppId')
 /** App key of the usage-statistics service. */
-export const statsAppKey = setting('statsAppKey', 'VITE_STATS_APP_KEY')
+export const statsAppKey = setting('statsAppKey')
 /** Fixed token of the mock-user login of the user API. */
-export const mockUserToken = setting('mockUserToken', 'VITE_MOCK_USER_TOKEN')
+export const mockUserToken = setting('mockUserToken')
 /** The app's bundle identifier; the authorisation code of Apple sign-in and Apple binding. */
 export const bundleName = 'com.kelvo.moqian'
 
 /** Words of the request signature; the development server uses the same. */
 export const signatureWords = {
-  signJoinTime: setting('signJoinTime', 'VITE_SIGN_JOIN_TIME'),
-  signJoinToken: setting('signJoinToken', 'VITE_SIGN_JOIN_TOKEN'),
-  signNoToken: setting('signNoToken', 'VITE_SIGN_NO_TOKEN'),
+  signJoinTime: setting('signJoinTime'),
+  signJoinToken: setting('signJoinToken'),
+  signNoToken: setting('signNoToken'),
 }
 
 /** Network time-out of requests, socket connection, uploads and downloads (ms). */

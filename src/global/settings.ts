@@ -43,3 +43,33 @@ export const DEFAULT_SETTINGS = {
 } as const
 
 export type Settings = { -readonly [K in keyof typeof DEFAULT_SETTINGS]: string }
+
+/** The build-time variable that carries each setting. */
+export const SETTING_VARIABLES: { readonly [K in keyof Settings]: string } = {
+  apiHost: 'VITE_API_HOST',
+  adminHost: 'VITE_ADMIN_HOST',
+  imgHost: 'VITE_IMG_HOST',
+  idImgHost: 'VITE_ID_IMG_HOST',
+  webHost: 'VITE_WEB_HOST',
+  ossAccessId: 'VITE_OSS_ACCESS_ID',
+  ossPolicy: 'VITE_OSS_POLICY',
+  ossSignature: 'VITE_OSS_SIGNATURE',
+  wxAppId: 'VITE_WX_APP_ID',
+  statsAppKey: 'VITE_STATS_APP_KEY',
+  mockUserToken: 'VITE_MOCK_USER_TOKEN',
+  signJoinTime: 'VITE_SIGN_JOIN_TIME',
+  signJoinToken: 'VITE_SIGN_JOIN_TOKEN',
+  signNoToken: 'VITE_SIGN_NO_TOKEN',
+}
+
+/** The value a build takes for a setting: its variable when given and not empty, else the development default. */
+export function settingValue(name: keyof Settings, env: Record<string, string | undefined>): string {
+  const value = env[SETTING_VARIABLES[name]]
+  return value !== undefined && value !== '' ? value : DEFAULT_SETTINGS[name]
+}
+
+/** The variables of the settings that a build with this environment takes at their development default. */
+export function settingsAtDefault(env: Record<string, string | undefined>): string[] {
+  const names = Object.keys(SETTING_VARIABLES) as (keyof Settings)[]
+  return names.filter((name) => settingValue(name, env) === DEFAULT_SETTINGS[name]).map((name) => SETTING_VARIABLES[name])
+}

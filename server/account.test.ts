@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { useDevServer } from './testServer'
 import { SEED_TOKENS } from './seed'
 import { signedFetch, type SignedRequestOptions } from './signedClient'
+import { redactedUrl, tokenFingerprint } from './requestLog'
 
 const dev = useDevServer()
 
@@ -109,8 +110,9 @@ describe('WeChat and Apple sign-in', () => {
     await call('/v3/api/user/verification', {
       method: 'POST', form: true, data: { mobile: '13700000000', code: '1234', appleId, appleSub, platform: 2 },
     })
+    // each sign-in brings a fresh identity token of the same subject
     const after = await call('/v3/api/user/appleLogin', {
-      data: { cid: 'c', authCode: 'com.kelvo.moqian', identityToken: 'simapple-zed', platform: 2 },
+      data: { cid: 'c', authCode: 'com.kelvo.moqian', identityToken: 'simapple-zed.2', platform: 2 },
     })
     expect(after.body.data.users.phone).toBe('13700000000')
     expect(after.body.data.token).toBeTruthy()
@@ -132,6 +134,42 @@ describe('WeChat and Apple sign-in', () => {
       data: { cid: 'c', authCode: 'com.kelvo.moqian', identityToken: 'simapple-bob', platform: 2 },
     })
     expect(bob.body.data.users._id).toBe('u-bob')
+  })
+})
+
+describe('sign-in secrets', () => {
+  it.each([
+    ['a WeChat login', '/v3/api/user/weChatLogin', { cid: 'c', code: 'simwx-alice', platform: 1 }, undefined],
+    ['an Apple login', '/v3/api/user/appleLogin', { cid: 'c', authCode: 'com.kelvo.moqian', identityToken: 'simapple-bob', platform: 2 }, undefined],
+    ['a WeChat binding', '/v3/api/user/wx/binding', { code: 'simwx-carol' }, SEED_TOKENS.carol],
+  ])('%s works once per code, and the request log keeps only fingerprints', async (_name, path, data, token) => {
+    const first = await call(path, { data, token })
+    expect(first.body.code).toBe(200)
+    const again = await call(path, { data, token })
+    expect(again.body.code).toBe(400)
+
+    const log = JSON.stringify(dev.current.requestLog.list())
+    for (const [key, value] of Object.entries(data)) {
+      if (['code', 'authCode', 'identityToken'].includes(key)) {
+        expect(log).not.toContain(String(value))
+        expect(log).toContain(`${key}=${tokenFingerprint(String(value))}`)
+      } else {
+        expect(log).toContain(`${key}=${value}`)
+      }
+    }
+  })
+
+  it('signs a WeChat identity in again with a fresh code', async () => {
+    expect((await call('/v3/api/user/weChatLogin', { data: { code: 'simwx-alice.1' } })).body.data.users._id).toBe('u-alice')
+    expect((await call('/v3/api/user/weChatLogin', { data: { code: 'simwx-alice.2' } })).body.data.users._id).toBe('u-alice')
+  })
+
+  it.each([
+    ['/v3/api/user/weChatLogin?cid=c&code=simwx-secret%2B1&platform=1', /^\/v3\/api\/user\/weChatLogin\?cid=c&code=sha256:[0-9a-f]{12}&platform=1$/],
+    ['/v3/api/user/weChatLogin?CODE=simwx-x', /CODE=sha256:[0-9a-f]{12}$/],
+    ['/home?startId=abc&q=a%20b', /^\/home\?startId=abc&q=a%20b$/],
+  ])('logs %s as %s', (url, logged) => {
+    expect(redactedUrl(url)).toMatch(logged)
   })
 })
 

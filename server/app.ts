@@ -3,7 +3,7 @@
  * under /admin/v2, the fake object storage under /oss and /idoss, the live socket on the same
  * port, and the development controls under /__dev. Everything is kept in memory.
  */
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type preValidationAsyncHookHandler } from 'fastify'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import type { Server as SocketIOServer } from 'socket.io'
@@ -11,17 +11,18 @@ import { bearerToken, decodeSchool, signatureCheck } from './auth'
 import { loadConfig, type DevConfig } from './config'
 import { DevDb } from './db'
 import type { Deps } from './deps'
-import { ApiError, failureBody, styleOfUrl } from './errors'
+import { ApiError, failure, failureBody, styleOfUrl, type ApiStyle } from './errors'
 import { RequestLog } from './requestLog'
 import './requestContext'
 import { adminRoutes } from './routes/admin'
 import { devRoutes } from './routes/dev'
 import { homeRoutes } from './routes/home'
-import { ossRoutes, readPolicy } from './routes/oss'
+import { FORM_FIELDS_COUNT, FORM_FIELDS_MAX, ossRoutes, readPolicy } from './routes/oss'
 import { paymentRoutes } from './routes/payment'
 import { userRoutes } from './routes/user'
 import { v3Routes } from './routes/v3'
 import { createSocketHub, type SocketHub } from './socket'
+import { isFields } from './validate'
 
 export interface DevServerOptions {
   /** 8787 by default; 0 picks a free port (tests). */
@@ -63,8 +64,42 @@ function installBodyParsers(app: FastifyInstance): void {
     }
   })
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(String(body))))
+    const text = String(body)
+    if (!isFormText(text)) {
+      const error = new Error('请求体不是有效的表单数据') as FastifyError
+      error.statusCode = 400
+      done(error, undefined)
+      return
+    }
+    done(null, Object.fromEntries(new URLSearchParams(text)))
   })
+}
+
+/** Form text: "key=value" pairs joined by "&", each part a valid percent-encoding. */
+function isFormText(text: string): boolean {
+  if (text.trim() === '') return true
+  return text.split('&').every((pair) => {
+    const equals = pair.indexOf('=')
+    if (equals <= 0) return false
+    try {
+      decodeURIComponent(pair.replace(/\+/g, ' '))
+      return true
+    } catch {
+      return false
+    }
+  })
+}
+
+/**
+ * The API paths take bodies that are records (or none at all): a JSON list, null, a number, plain text
+ * or form data sent as a multipart upload is refused with 400 before any route sees it.
+ */
+function recordBodies(style: ApiStyle): preValidationAsyncHookHandler {
+  return async (request) => {
+    if (request.isMultipart() || (request.body !== undefined && !isFields(request.body))) {
+      throw failure(style, 400, '请求体必须是一个记录（JSON 对象或表单）')
+    }
+  }
 }
 
 export async function createDevServer(options: DevServerOptions = {}): Promise<DevServer> {
@@ -89,8 +124,9 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
 
   const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 })
 
+  // Only the app's own pages may read replies.
   await app.register(cors, {
-    origin: true,
+    origin: config.appOrigins,
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
     allowedHeaders: ALLOWED_HEADERS,
     exposedHeaders: ['Date'],
@@ -100,7 +136,8 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   const uploadMax = readPolicy(config.ossPolicy)?.maxSize ?? 20971520
   await app.register(multipart, {
     throwFileSizeLimit: false,
-    limits: { fileSize: uploadMax + 1, files: 4, fields: 32, fieldSize: 1024 * 1024 },
+    // Every part is bounded while it streams in: fields by the form-field limit, the file by the policy.
+    limits: { fileSize: uploadMax + 1, files: 4, fields: FORM_FIELDS_COUNT, fieldSize: FORM_FIELDS_MAX },
   })
 
   app.decorateRequest('ctx', null as never)
@@ -120,7 +157,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     entry.statusCode = reply.statusCode
     entry.durationMs = Date.now() - request.ctx.startedAt
     const signature = entry.signatureValid === null ? '' : entry.signatureValid ? ' signed' : ` bad signature (${entry.signatureError})`
-    say(`${request.method} ${request.url} ${reply.statusCode} ${entry.durationMs}ms${signature}`)
+    say(`${request.method} ${entry.url} ${reply.statusCode} ${entry.durationMs}ms${signature}`)
   })
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -136,6 +173,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   // Main API: every request is signed.
   await app.register(async (scope) => {
     scope.addHook('onRequest', signatureCheck('required', 'main', config))
+    scope.addHook('preValidation', recordBodies('main'))
     await scope.register(homeRoutes(deps))
     await scope.register(userRoutes(deps))
     await scope.register(paymentRoutes(deps))
@@ -144,6 +182,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   await app.register(
     async (scope) => {
       scope.addHook('onRequest', signatureCheck('optional', 'v3', config))
+      scope.addHook('preValidation', recordBodies('v3'))
       await scope.register(v3Routes(deps))
     },
     { prefix: '/v3' },
@@ -151,16 +190,23 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   await app.register(
     async (scope) => {
       scope.addHook('onRequest', signatureCheck('required', 'admin', config))
+      scope.addHook('preValidation', recordBodies('admin'))
       await scope.register(adminRoutes(deps))
     },
     { prefix: '/admin/v2' },
   )
   await app.register(ossRoutes(deps, { bucket: 'oss' }), { prefix: '/oss' })
   await app.register(ossRoutes(deps, { bucket: 'idoss' }), { prefix: '/idoss' })
-  await app.register(devRoutes(deps), { prefix: '/__dev' })
+  await app.register(
+    async (scope) => {
+      scope.addHook('preValidation', recordBodies('main'))
+      await scope.register(devRoutes(deps))
+    },
+    { prefix: '/__dev' },
+  )
 
   await app.ready()
-  const hub = createSocketHub(app.server, db)
+  const hub = createSocketHub(app.server, db, config.appOrigins)
   live.hub = hub
   const host = options.host ?? '127.0.0.1'
   await app.listen({ port: options.port ?? 8787, host })

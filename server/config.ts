@@ -10,6 +10,11 @@ import { DEFAULT_SETTINGS } from '../src/global/settings'
 import type { SignatureWords } from '../src/global/signature'
 
 export interface DevConfig {
+  /**
+   * Origins of the app that may read replies (CORS) and use the "/__dev" controls: those of
+   * `npm start` and any given in DEV_APP_ORIGINS (comma-separated; the end-to-end run sets its own).
+   */
+  appOrigins: string[]
   /** The image host the app builds picture addresses with (seeded avatars, banners, frames). */
   imgHost: string
   /** Object-storage form: access key id, policy text and the secret its signature is made with. */
@@ -39,6 +44,22 @@ export interface DevConfig {
 
 type Env = Record<string, string | undefined>
 
+/** The app addresses of `npm start`. */
+export const START_APP_ORIGINS = ['http://127.0.0.1:5173', 'http://localhost:5173']
+
+/** The allowed app origins: those of `npm start` and those of the setting, each as a browser sends it. */
+export function appOriginsOf(setting: string | undefined): string[] {
+  const given = (setting ?? '').split(',').map((entry) => entry.trim()).filter(Boolean)
+  const origins = given.map((entry) => {
+    try {
+      return new URL(entry).origin
+    } catch {
+      throw new Error(`DEV_APP_ORIGINS holds "${entry}", which is no origin (e.g. http://127.0.0.1:5173)`)
+    }
+  })
+  return [...new Set([...START_APP_ORIGINS, ...origins])]
+}
+
 function pick(env: Env, name: string, fallback: string): string {
   const value = env[name]
   return value !== undefined && value !== '' ? value : fallback
@@ -46,6 +67,7 @@ function pick(env: Env, name: string, fallback: string): string {
 
 export function loadConfig(env: Env = process.env): DevConfig {
   return {
+    appOrigins: appOriginsOf(env.DEV_APP_ORIGINS),
     imgHost: pick(env, 'VITE_IMG_HOST', DEFAULT_SETTINGS.imgHost),
     ossAccessId: pick(env, 'VITE_OSS_ACCESS_ID', DEFAULT_SETTINGS.ossAccessId),
     ossPolicy: pick(env, 'VITE_OSS_POLICY', DEFAULT_SETTINGS.ossPolicy),

@@ -146,6 +146,8 @@ export class DevDb {
   smsCodes = new Map<string, SmsCode>()
   /** Apple identities that signed in without an account and may be tied to a phone login. */
   pendingApple = new Map<string, { appleId: string; expiresAt: number }>()
+  /** WeChat codes and Apple identity tokens already used (each signs in once). */
+  spentSignInCodes = new Set<string>()
   schools: SchoolDoc[] = []
   cartons = new Map<string, CartonDoc>()
   home!: HomeDoc
@@ -171,6 +173,7 @@ export class DevDb {
     this.adminTokens = new Map()
     this.smsCodes = new Map()
     this.pendingApple = new Map()
+    this.spentSignInCodes = new Set()
     this.schools = seed.schools
     this.cartons = new Map(seed.cartons.map((c) => [c._id, c]))
     this.home = seed.home

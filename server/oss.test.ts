@@ -100,6 +100,22 @@ describe('form upload', () => {
     expect(fits.status).toBe(200)
   })
 
+  it.each([
+    ['a field over 8 KB', [8 * 1024]],
+    ['fields over 8 KB together', [3000, 3000, 3000]],
+    ['more fields than an upload form has', Array(16).fill(10)],
+    ['31 fields of 1 MB', Array(31).fill(1024 * 1024)],
+  ])('refuses %s, holding no more of them than the limit', async (_name, sizes) => {
+    const form = uploadForm({}, PNG_BYTES)
+    const file = form.get('file')!
+    form.delete('file')
+    sizes.forEach((size, index) => form.append(`x-oss-meta-${index}`, 'a'.repeat(size)))
+    form.append('file', file)
+    const refused = await upload(`${dev.current.url}/oss`, form)
+    expect(refused.status).toBe(400)
+    expect((await fetch(`${dev.current.url}/oss/2025/01/0123456789abcdef.png`)).status).toBe(404)
+  })
+
   it('refuses a form without a file and a body that is not multipart', async () => {
     const form = uploadForm({}, PNG_BYTES)
     form.delete('file')

@@ -1,13 +1,43 @@
 /**
  * The log of recent requests that GET "/__dev/requests" returns (tests read signatures from it).
- * Bearer tokens are not kept: the log shows "Bearer <sha256:first 12 hex digits>" instead, enough to
- * tell which session sent a request without handing the token to whoever reads the log.
+ * Sign-in secrets are not kept: a bearer token shows as "Bearer <sha256:first 12 hex digits>", and the
+ * codes and identity tokens of a sign-in query as their fingerprints, enough to tell requests apart
+ * without handing the secret to whoever reads the log.
  */
 import { createHash } from 'node:crypto'
 
 /** How a bearer token appears in the log. */
 export function tokenFingerprint(token: string): string {
   return `sha256:${createHash('sha256').update(token).digest('hex').slice(0, 12)}`
+}
+
+/** Query keys that carry a sign-in secret: WeChat and phone codes, Apple identity tokens and auth codes. */
+const SECRET_QUERY_KEYS = new Set(['code', 'wxcode', 'authcode', 'identitytoken'])
+
+function decoded(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '))
+  } catch {
+    return text
+  }
+}
+
+/** The request address with the value of every secret query key replaced by its fingerprint. */
+export function redactedUrl(url: string): string {
+  const at = url.indexOf('?')
+  if (at < 0) return url
+  const query = url
+    .slice(at + 1)
+    .split('&')
+    .map((pair) => {
+      const equals = pair.indexOf('=')
+      if (equals < 0) return pair
+      const key = pair.slice(0, equals)
+      if (!SECRET_QUERY_KEYS.has(decoded(key).toLowerCase())) return pair
+      return `${key}=${tokenFingerprint(decoded(pair.slice(equals + 1)))}`
+    })
+    .join('&')
+  return `${url.slice(0, at)}?${query}`
 }
 
 function redactedHeaders(headers: LoggedRequest['headers']): LoggedRequest['headers'] {
@@ -49,7 +79,7 @@ export class RequestLog {
       id: this.nextId++,
       time: new Date().toISOString(),
       method,
-      url,
+      url: redactedUrl(url),
       headers: redactedHeaders(headers),
       signatureValid: null,
     }

@@ -17,8 +17,10 @@ afterAll(async () => {
   await server.close()
 })
 
-function client(token: string): Socket {
-  const socket = connect(server.url, { query: { token }, reconnection: false, transports: ['websocket'] })
+function client(token: string, origin?: string, transport: 'websocket' | 'polling' = 'websocket'): Socket {
+  const socket = connect(server.url, {
+    query: { token }, reconnection: false, transports: [transport], extraHeaders: origin ? { origin } : {},
+  })
   open.push(socket)
   return socket
 }
@@ -47,6 +49,11 @@ async function emit(body: Record<string, unknown>) {
 describe('socket handshake', () => {
   it('accepts a known token', async () => {
     await connected(client(SEED_TOKENS.alice))
+  })
+
+  it.each(['websocket', 'polling'] as const)('over %s, connects the app\'s pages and refuses pages of other origins', async (transport) => {
+    await connected(client(SEED_TOKENS.alice, 'http://127.0.0.1:5173', transport))
+    await refused(client(SEED_TOKENS.alice, 'http://evil.example', transport))
   })
 
   it.each([

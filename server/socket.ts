@@ -20,9 +20,17 @@ export function userRoom(userId: string): string {
   return `user:${userId}`
 }
 
-export function createSocketHub(httpServer: HttpServer, db: DevDb): SocketHub {
+/**
+ * `appOrigins`: the only pages that may connect (polling under CORS, and web sockets, which CORS does not
+ * cover); clients that send no origin (tests, tools) connect as well.
+ */
+export function createSocketHub(httpServer: HttpServer, db: DevDb, appOrigins: string[]): SocketHub {
   const io = new Server(httpServer, {
-    cors: { origin: true, methods: ['GET', 'POST'] },
+    cors: { origin: appOrigins, methods: ['GET', 'POST'] },
+    allowRequest: (request, callback) => {
+      const origin = request.headers.origin
+      callback(null, origin === undefined || appOrigins.includes(origin))
+    },
   })
 
   io.use((socket, next) => {

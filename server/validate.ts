@@ -2,8 +2,12 @@
 
 export type Fields = Record<string, unknown>
 
+export function isFields(value: unknown): value is Fields {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
 export function fieldsOf(value: unknown): Fields {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : {}
+  return isFields(value) ? value : {}
 }
 
 /** A text field (numbers, as form posts and number-typed codes send them, become text); undefined when absent. */

@@ -11,6 +11,15 @@ import { fieldsOf } from '../validate'
 export function devRoutes({ db, config, requestLog, sockets }: Deps): FastifyPluginAsync {
   const startSkew = config.maxClockSkewMs
   return async (app) => {
+    // The controls hand out phone codes and the request log: a web page of another origin may not use
+    // them. Clients that send no origin (tests, scripts, curl) may.
+    app.addHook('onRequest', async (request, reply) => {
+      const origin = request.headers.origin
+      if (origin !== undefined && !config.appOrigins.includes(origin)) {
+        return reply.status(403).send({ errmsg: `the development controls refuse the origin ${origin}` })
+      }
+    })
+
     /** {event, payload, userId?}: to one user's sockets, or to every socket without userId. */
     app.post('/emit', async (request, reply) => {
       const { event, payload, userId } = fieldsOf(request.body)
@@ -54,10 +63,13 @@ export function devRoutes({ db, config, requestLog, sockets }: Deps): FastifyPlu
       return { ok: true }
     })
 
-    /** A partial home record merged into the one GET "/home" answers (e.g. {version: "3.5.0"}). */
+    /**
+     * A partial home record merged into the one GET "/home" answers (e.g. {version: "3.5.0"}); only the
+     * record's own fields change, so inherited names ("constructor", "__proto__") are ignored.
+     */
     app.post('/home', async (request) => {
       for (const [key, value] of Object.entries(fieldsOf(request.body))) {
-        if (key in db.home) Object.assign(db.home, { [key]: value })
+        if (Object.hasOwn(db.home, key)) Object.assign(db.home, { [key]: value })
       }
       return { ...db.home }
     })

@@ -10,6 +10,17 @@ import { VIDEO_FRAME, type StoredObject } from '../assets'
 import { sameText } from '../auth'
 import type { Deps } from '../deps'
 
+/**
+ * The form fields other than the file may hold this many bytes together, as on the storage service.
+ * Each field is cut off by the form parser past this size, so no part is buffered beyond it.
+ */
+export const FORM_FIELDS_MAX = 8 * 1024
+/** More fields than any upload form sends; past this the form is refused. */
+export const FORM_FIELDS_COUNT = 16
+
+/** The form parser's refusals of a form with too many fields, files or parts. */
+const PART_LIMITS = new Set(['FST_FIELDS_LIMIT', 'FST_FILES_LIMIT', 'FST_PARTS_LIMIT'])
+
 export interface UploadPolicy {
   expiration: number
   minSize: number
@@ -143,12 +154,20 @@ export function ossRoutes({ db, config }: Deps, { bucket }: OssOptions): Fastify
   async function upload(request: FastifyRequest, reply: FastifyReply) {
     const host = request.headers.host ?? ''
     const fields: Record<string, string> = {}
+    let fieldBytes = 0
     let done: { key: string; object: StoredObject } | undefined
     let refused: OssError | undefined
     try {
       for await (const part of request.parts()) {
         if (part.type === 'field') {
-          if (!done && !refused) fields[part.fieldname] = String(part.value ?? '')
+          if (done || refused) continue
+          const value = String(part.value ?? '')
+          fieldBytes += Buffer.byteLength(part.fieldname) + Buffer.byteLength(value)
+          if (part.valueTruncated || fieldBytes > FORM_FIELDS_MAX) {
+            refused = new OssError(400, 'InvalidArgument', `The form fields other than the file exceed ${FORM_FIELDS_MAX} bytes.`)
+            continue
+          }
+          fields[part.fieldname] = value
           continue
         }
         if (done || refused || part.fieldname !== 'file') {
@@ -171,6 +190,9 @@ export function ossRoutes({ db, config }: Deps, { bucket }: OssOptions): Fastify
         }
       }
     } catch (error) {
+      if (PART_LIMITS.has(String((error as { code?: unknown }).code))) {
+        return sendOssError(reply, new OssError(400, 'InvalidArgument', 'The form holds more parts than an upload form has.'), host)
+      }
       if (refused || done) throw error
       return sendOssError(reply, new OssError(400, 'MalformedPOSTRequest', 'The body of your POST request is not well-formed multipart/form-data.'), host)
     }

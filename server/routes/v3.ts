@@ -24,16 +24,30 @@ export function refuse(code: number, msg: string) {
   return { code, msg, data: null }
 }
 
-/** The WeChat identity behind a simulated authorisation code ("simwx-<identity>"). */
-export function weChatIdentity(code: string | undefined): string | undefined {
-  if (!code?.startsWith(WX_CODE_PREFIX)) return undefined
-  return code.slice(WX_CODE_PREFIX.length) || undefined
+/** The identity after `prefix`, up to an optional "." and a nonce that makes each code of it new. */
+function simulatedIdentity(credential: string | undefined, prefix: string): string | undefined {
+  if (!credential?.startsWith(prefix)) return undefined
+  return credential.slice(prefix.length).split('.')[0] || undefined
 }
 
-/** The Apple subject behind a simulated identity token ("simapple-<subject>"). */
+/** The WeChat identity behind a simulated authorisation code ("simwx-<identity>" or "simwx-<identity>.<nonce>"). */
+export function weChatIdentity(code: string | undefined): string | undefined {
+  return simulatedIdentity(code, WX_CODE_PREFIX)
+}
+
+/** The Apple subject behind a simulated identity token ("simapple-<subject>" or "simapple-<subject>.<nonce>"). */
 export function appleSubject(identityToken: string | undefined): string | undefined {
-  if (!identityToken?.startsWith(APPLE_TOKEN_PREFIX)) return undefined
-  return identityToken.slice(APPLE_TOKEN_PREFIX.length) || undefined
+  return simulatedIdentity(identityToken, APPLE_TOKEN_PREFIX)
+}
+
+/**
+ * Uses up a WeChat code or an Apple identity token: like the real services', each serves one sign-in
+ * or binding; false when it was used before.
+ */
+function spend(db: DevDb, credential: string): boolean {
+  if (db.spentSignInCodes.has(credential)) return false
+  db.spentSignInCodes.add(credential)
+  return true
 }
 
 function appleIdOf(sub: string): string {
@@ -85,8 +99,9 @@ export function v3Routes({ db, config, say }: Deps): FastifyPluginAsync {
 
     app.get('/api/user/weChatLogin', async (request) => {
       const query = fieldsOf(request.query)
-      const openId = weChatIdentity(textField(query, 'code'))
-      if (!openId) return refuse(400, '微信登录失败')
+      const code = textField(query, 'code')
+      const openId = weChatIdentity(code)
+      if (!openId || !spend(db, code!)) return refuse(400, '微信登录失败')
       const account = db.findByWeChat(openId) ?? db.createAccount({}, { wxOpenId: openId, wxNickName: '微信用户' })
       noteDevice(account, query)
       return ok(loginData(db, account), '登录成功')
@@ -95,8 +110,9 @@ export function v3Routes({ db, config, say }: Deps): FastifyPluginAsync {
     app.get('/api/user/appleLogin', async (request) => {
       const query = fieldsOf(request.query)
       if (textField(query, 'authCode') !== BUNDLE_ID) return refuse(400, 'Apple 登录失败')
-      const sub = appleSubject(textField(query, 'identityToken'))
-      if (!sub) return refuse(400, 'Apple 登录失败')
+      const identityToken = textField(query, 'identityToken')
+      const sub = appleSubject(identityToken)
+      if (!sub || !spend(db, identityToken!)) return refuse(400, 'Apple 登录失败')
       const account = db.findByApple(sub)
       if (!account) {
         // No account yet: the app continues with a phone login that carries this identity.
@@ -121,8 +137,9 @@ export function v3Routes({ db, config, say }: Deps): FastifyPluginAsync {
 
     app.get('/api/user/wx/binding', async (request) => {
       const account = requireUser(db, request, 'v3')
-      const openId = weChatIdentity(textField(fieldsOf(request.query), 'code'))
-      if (!openId) return refuse(400, '微信授权失败')
+      const code = textField(fieldsOf(request.query), 'code')
+      const openId = weChatIdentity(code)
+      if (!openId || !spend(db, code!)) return refuse(400, '微信授权失败')
       if (account.meta.wxOpenId) return refuse(400, '已绑定微信')
       if (db.findByWeChat(openId)) return refuse(400, '该微信已绑定其他账号')
       account.meta.wxOpenId = openId
@@ -134,8 +151,9 @@ export function v3Routes({ db, config, say }: Deps): FastifyPluginAsync {
       const account = requireUser(db, request, 'v3')
       const body = fieldsOf(request.body)
       if (textField(body, 'authCode') !== BUNDLE_ID) return refuse(400, 'Apple 授权失败')
-      const sub = appleSubject(textField(body, 'identityToken'))
-      if (!sub) return refuse(400, 'Apple 授权失败')
+      const identityToken = textField(body, 'identityToken')
+      const sub = appleSubject(identityToken)
+      if (!sub || !spend(db, identityToken!)) return refuse(400, 'Apple 授权失败')
       if (account.meta.appleSub) return refuse(400, '已绑定 Apple ID')
       if (db.findByApple(sub)) return refuse(400, '该 Apple ID 已绑定其他账号')
       account.meta.appleSub = sub

@@ -1,0 +1,79 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { appOriginsOf, START_APP_ORIGINS } from './config'
+import { useDevServer } from './testServer'
+import { signedFetch } from './signedClient'
+
+const dev = useDevServer()
+
+const APP = 'http://127.0.0.1:5173'
+const EVIL = 'https://evil.example'
+
+function devCall(path: string, init: { method?: string; origin?: string; body?: unknown } = {}) {
+  const headers: Record<string, string> = {}
+  if (init.origin) headers.origin = init.origin
+  if (init.body !== undefined) headers['content-type'] = 'application/json'
+  return fetch(`${dev.current.url}/__dev${path}`, {
+    method: init.method ?? 'GET',
+    headers,
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  })
+}
+
+describe('the app\'s own origins', () => {
+  it('reads the setting: the addresses of npm start and every origin given, each once', () => {
+    expect(appOriginsOf(undefined)).toEqual(START_APP_ORIGINS)
+    expect(appOriginsOf(' http://127.0.0.1:40123 , https://app.test/, http://127.0.0.1:5173')).toEqual([
+      ...START_APP_ORIGINS, 'http://127.0.0.1:40123', 'https://app.test',
+    ])
+    expect(() => appOriginsOf('127.0.0.1:5173')).toThrow(/DEV_APP_ORIGINS/)
+  })
+
+  it.each([
+    [APP, APP],
+    ['http://localhost:5173', 'http://localhost:5173'],
+    [EVIL, null],
+    ['null', null],
+  ])('replies to a page of %s with allow-origin %s', async (origin, allowed) => {
+    const reply = await signedFetch(`${dev.current.url}/home`, { headers: { origin } })
+    expect(reply.headers.get('access-control-allow-origin')).toBe(allowed)
+    const preflight = await fetch(`${dev.current.url}/user`, {
+      method: 'OPTIONS', headers: { origin, 'access-control-request-method': 'PUT', 'access-control-request-headers': 'signature' },
+    })
+    expect(preflight.headers.get('access-control-allow-origin')).toBe(allowed)
+  })
+
+  it.each([
+    ['the request log', '/requests', 'GET', undefined],
+    ['a sent phone code', '/sms/13900000000', 'GET', undefined],
+    ['a reset', '/reset', 'POST', {}],
+    ['an emitted event', '/emit', 'POST', { event: 'chatOn' }],
+  ])('refuses %s to a page of another origin', async (_name, path, method, body) => {
+    await fetch(`${dev.current.url}/v3/api/user/send/sms`, {
+      method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile: '13900000000' }),
+    })
+    const refused = await devCall(path, { method, body, origin: EVIL })
+    expect(refused.status).toBe(403)
+    expect(refused.headers.get('access-control-allow-origin')).toBeNull()
+    expect((await refused.json()).errmsg).toContain(EVIL)
+    // the app and clients without an origin (tests, scripts) use them
+    expect((await devCall(path, { method, body, origin: APP })).status).toBe(200)
+    expect((await devCall(path, { method, body })).status).toBe(200)
+  })
+})
+
+describe('development controls', () => {
+  it.each(['constructor', '__proto__', 'toString', 'hasOwnProperty'])('"/home" ignores the inherited name "%s"', async (name) => {
+    const reply = await fetch(`${dev.current.url}/__dev/home`, {
+      method: 'POST', headers: { 'content-type': 'application/json' }, body: `{"${name}": {"polluted": true}, "searchTitle": "找找"}`,
+    })
+    expect(reply.status).toBe(200)
+    const home = dev.current.db.home as unknown as Record<string, unknown>
+    expect(Object.hasOwn(home, name)).toBe(false)
+    expect(Object.getPrototypeOf(home)).toBe(Object.prototype)
+    expect(home.searchTitle).toBe('找找')
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined()
+    const served = await (await signedFetch(`${dev.current.url}/home`)).json()
+    expect(served.searchTitle).toBe('找找')
+  })
+})

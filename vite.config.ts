@@ -1,7 +1,7 @@
 import { defineConfig, type Plugin, type ResolvedConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
-import { settingsAtDefault } from './src/global/settings'
+import { settingsAtDefault } from './src/global/settings.ts'
 
 /**
  * A production build made without its settings still succeeds, but says which settings it took at

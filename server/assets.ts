@@ -54,6 +54,12 @@ const PRIVACY_PAGE = page('校园墨签App隐私政策', [
   '五、联系我们：如有疑问，请通过应用内客服与我们联系。',
 ])
 
+const CONTACT_PAGE = page('联系我们', [
+  '遇到问题、想反馈建议或申请合作，都可以找到我们。',
+  '客服时间：每天 9:00 – 22:00，我们会尽快回复你。',
+  '开发环境：这是演示用的客服页面，正式版本会在这里接入在线客服。',
+])
+
 /** A valid, empty ZIP archive: the resource package the development update offers. */
 export const UPDATE_PACKAGE = Buffer.from([
   0x50, 0x4b, 0x05, 0x06, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0,
@@ -91,5 +97,6 @@ function drawFixedObjects(): Map<string, StoredObject> {
     ['carton/market.png', png(discPng(96, [126, 211, 33, 255]))],
     ['rule/usage.html', html(USAGE_PAGE)],
     ['rule/privacy.html', html(PRIVACY_PAGE)],
+    ['rule/contact.html', html(CONTACT_PAGE)],
   ])
 }

@@ -146,7 +146,7 @@ describe('served files', () => {
     expect(Buffer.from(await reply.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG')
   })
 
-  it.each(['rule/usage.html', 'rule/privacy.html'])('serves the page %s', async (key) => {
+  it.each(['rule/usage.html', 'rule/privacy.html', 'rule/contact.html'])('serves the page %s', async (key) => {
     const reply = await fetch(`${dev.current.url}/oss/${key}`)
     expect(reply.headers.get('content-type')).toContain('text/html')
     expect(await reply.text()).toContain('<h1>')

@@ -23,6 +23,11 @@ export const ID_IMG_HOST = setting('idImgHost')
 /** Web host of share links. */
 export const WEB_HOST = setting('webHost')
 
+/** The customer-service page, opened in the in-app browser. */
+export const CUSTOMER_SERVICE_URL = setting('customerServiceUrl')
+/** The maker's public filing lines, shown under the app version. */
+export const FILING_LINES = [setting('filingLine'), setting('securityFilingLine')]
+
 /** The usage terms and the privacy policy, opened in the in-app browser. */
 export const RULES = {
   usage: `${IMG_HOST}/rule/usage.html`,

@@ -23,6 +23,11 @@ export const DEFAULT_SETTINGS = {
   idImgHost: `${DEV_ORIGIN}/idoss`,
   /** Web host of share links. */
   webHost: `${DEV_ORIGIN}/web`,
+  /** The customer-service page, opened in the in-app browser. */
+  customerServiceUrl: `${DEV_ORIGIN}/oss/rule/contact.html`,
+  /** The maker's two public filing lines under the version in the settings. */
+  filingLine: '开发版 · ICP备案号以正式发布为准',
+  securityFilingLine: '开发版 · 公安备案号以正式发布为准',
   /** Object-storage form: access key id (24 letters and digits). */
   ossAccessId: 'LTAIdevMoqianUpload00001',
   /** Base64 of {"expiration":"2099-01-01T12:00:00.000Z","conditions":[["content-length-range",0,20971520]]}. */
@@ -51,6 +56,9 @@ export const SETTING_VARIABLES: { readonly [K in keyof Settings]: string } = {
   imgHost: 'VITE_IMG_HOST',
   idImgHost: 'VITE_ID_IMG_HOST',
   webHost: 'VITE_WEB_HOST',
+  customerServiceUrl: 'VITE_CUSTOMER_SERVICE_URL',
+  filingLine: 'VITE_FILING_LINE',
+  securityFilingLine: 'VITE_SECURITY_FILING_LINE',
   ossAccessId: 'VITE_OSS_ACCESS_ID',
   ossPolicy: 'VITE_OSS_POLICY',
   ossSignature: 'VITE_OSS_SIGNATURE',

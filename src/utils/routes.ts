@@ -6,6 +6,7 @@ import type { ChatroomQuery, EquippedRecord, ProfileQuery } from '@/global/recor
 
 export const PROFILE_PAGE = '/pages/user/profile'
 export const CHATROOM_PAGE = '/pages/chat/chatroom'
+export const BROWSER_PAGE = '/pages/utility/browser'
 
 type QueryValues = { [key: string]: string | number | boolean | null | undefined }
 
@@ -33,4 +34,9 @@ export function profileRoute(query: ProfileQuery): string {
 /** The chatroom page's address. */
 export function chatroomRoute(query: ChatroomQuery): string {
   return buildRoute(CHATROOM_PAGE, { ...query })
+}
+
+/** The in-app browser on a web address. */
+export function browserRoute(url: string): string {
+  return buildRoute(BROWSER_PAGE, { url })
 }

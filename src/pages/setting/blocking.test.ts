@@ -1,0 +1,200 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { closePage, openPage, type PageHarness } from '@/components/testing/pageHarness'
+import type { PowerUpRecord, UserRecord } from '@/global/records'
+import Blocking from './blocking.vue'
+
+vi.mock('@/api/user', () => ({ getMyPowerUps: vi.fn(), updateBlockWords: vi.fn() }))
+const api = await import('@/api/user')
+const getMyPowerUps = vi.mocked(api.getMyPowerUps)
+const updateBlockWords = vi.mocked(api.updateBlockWords)
+
+const ok = <T>(data: T) => ({ statusCode: 200, data, header: {} })
+
+function props(cards: number | null): Record<string, PowerUpRecord[]> {
+  return {
+    border: [{ name: 'redBorder', quota: 4 }],
+    functional: cards === null ? [] : [{ name: 'blockCard', category: 'functional', quota: cards }],
+  }
+}
+
+function open(words: string[] | undefined, powerUps: Record<string, PowerUpRecord[]> | null = props(0), user?: UserRecord): Promise<PageHarness> {
+  return openPage(Blocking, '/pages/setting/blocking', (store) => {
+    store.setUser(user ?? { _id: 'u-alice', nickname: '林晓', blockWords: words })
+    store.setMyPowerUps(powerUps)
+  })
+}
+
+const shown = (page: PageHarness) => page.findAll('.blocking-word__text').map((item) => item.text())
+
+async function addWord(page: PageHarness, word: string): Promise<void> {
+  await page.tap('.blocking-add')
+  await page.type('.blocking-field', word)
+  await page.tap('.modal-confirm')
+}
+
+/** Leaves the page: the blank main page below shows again. */
+async function leave(page: PageHarness): Promise<void> {
+  await page.back()
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'error').mockImplementation(() => undefined)
+})
+afterEach(() => closePage())
+
+describe('limit', () => {
+  it.each([
+    ['no card, one word', 0, ['考试'], 1, '添加屏蔽词'],
+    ['no card, at the limit', 0, ['考试', '作业'], 0, '去道具商城购买'],
+    ['three cards, two words', 3, ['考试', '作业'], 3, '添加屏蔽词'],
+    ['three cards, five words', 3, ['a', 'b', 'c', 'd', 'e'], 0, '去道具商城购买'],
+    ['cards used up elsewhere', 0, ['a', 'b', 'c', 'd'], -2, '去道具商城购买'],
+    ['props without a block card', null, [], 2, '添加屏蔽词'],
+  ])('%s: "还可添加 %s" and the button', async (_case, cards, words, remaining, button) => {
+    const page = await open(words, props(cards as number | null))
+    expect(shown(page)).toEqual(words)
+    expect(page.find('.blocking-count').text()).toBe(`还可添加 ${remaining} 个屏蔽词`)
+    expect(page.find('.blocking-add').text()).toBe(button)
+  })
+
+  it('opens the prop store tab when no word may be added', async () => {
+    const page = await open(['a', 'b'])
+    await page.tap('.blocking-add')
+    expect(page.find('.modal-panel').exists()).toBe(false)
+    expect(page.top()).toMatchObject({ route: 'pages/user/redeem', options: { tab: '0' } })
+  })
+})
+
+describe('the props', () => {
+  it('loads them behind an indicator when the store holds none', async () => {
+    getMyPowerUps.mockResolvedValue(ok({ powerUps: props(2) }) as never)
+    const page = await open(['a'], null)
+    expect(getMyPowerUps).toHaveBeenCalledTimes(1)
+    expect(page.popup()).toBeNull()
+    expect(page.store.myPowerUps?.functional).toEqual([{ name: 'blockCard', category: 'functional', quota: 2 }])
+    expect(page.find('.blocking-count').text()).toBe('还可添加 3 个屏蔽词')
+  })
+
+  it('goes on with no card, the indicator hidden, when they cannot be loaded', async () => {
+    getMyPowerUps.mockRejectedValue({ statusCode: 500, data: {} })
+    const page = await open(['a'], null)
+    expect(page.popup()).toMatchObject({ kind: 'toast', title: '道具加载失败，暂按没有屏蔽卡计算' })
+    expect(page.find('.blocking-count').text()).toBe('还可添加 1 个屏蔽词')
+  })
+
+  it('does not ask again when the store holds them', async () => {
+    await open([])
+    expect(getMyPowerUps).not.toHaveBeenCalled()
+  })
+})
+
+describe('the word dialog', () => {
+  it('keeps a word as typed, blanks included, and closes with its field emptied', async () => {
+    const page = await open([], props(1))
+    await addWord(page, '  高数  ')
+    expect(page.store.user.blockWords).toEqual(['  高数  '])
+    expect(page.find('.modal-panel').exists()).toBe(false)
+    await page.tap('.blocking-add')
+    expect((page.find('.blocking-field').element as HTMLInputElement).value).toBe('')
+  })
+
+  it('stays open and adds nothing for blanks only', async () => {
+    const page = await open([])
+    await addWord(page, '   ')
+    expect(page.find('.modal-panel').exists()).toBe(true)
+    expect(page.store.user.blockWords).toEqual([])
+  })
+
+  it('allows duplicates and empties the field on cancel', async () => {
+    const page = await open(['考试'])
+    await page.tap('.blocking-add')
+    await page.type('.blocking-field', '作业')
+    await page.tap('.modal-cancel')
+    expect(page.find('.modal-panel').exists()).toBe(false)
+    expect(page.store.user.blockWords).toEqual(['考试'])
+    await addWord(page, '考试')
+    expect(shown(page)).toEqual(['考试', '考试'])
+  })
+
+  it('stands at 30% of the screen height, above everything', async () => {
+    const page = await open([])
+    await page.tap('.blocking-add')
+    expect(page.find('.modal-panel').attributes('style')).toContain('top: 30vh')
+    expect(page.find('.modal-panel__title').text()).toBe('请输入屏蔽词…')
+  })
+
+  it('is not offered while the list holds a blank word', async () => {
+    const page = await open(['考试', ' '], props(3))
+    expect(page.find('.blocking-add').attributes('disabled')).toBeDefined()
+  })
+})
+
+describe('saving on leaving', () => {
+  it('sends the list once after changes, without blank entries, and stores the reply', async () => {
+    updateBlockWords.mockResolvedValue(ok({ blockWords: ['考试', ' 作业'] }))
+    const page = await open(['考试', ' '], props(3))
+    await page.findAll('.blocking-word__delete')[1].trigger('click')
+    await addWord(page, ' 作业')
+    await addWord(page, '高数')
+    await page.findAll('.blocking-word__delete')[2].trigger('click')
+    await page.settle()
+    expect(updateBlockWords).not.toHaveBeenCalled()
+    await leave(page)
+    expect(updateBlockWords).toHaveBeenCalledTimes(1)
+    expect(updateBlockWords).toHaveBeenCalledWith(['考试', ' 作业'])
+    expect(page.store.user.blockWords).toEqual(['考试', ' 作业'])
+    expect(JSON.parse(localStorage.getItem('user')!).blockWords).toEqual(['考试', ' 作业'])
+  })
+
+  it('leaves out blank entries even when only they changed', async () => {
+    updateBlockWords.mockResolvedValue(ok({ blockWords: ['a'] }))
+    const page = await open(['a', '  ', 'b'], props(3))
+    await page.findAll('.blocking-word__delete')[2].trigger('click')
+    await leave(page)
+    expect(updateBlockWords).toHaveBeenCalledWith(['a'])
+  })
+
+  it('sends nothing without a change', async () => {
+    const page = await open(['考试'])
+    await page.tap('.blocking-add')
+    await page.tap('.modal-cancel')
+    await leave(page)
+    expect(updateBlockWords).not.toHaveBeenCalled()
+  })
+
+  it('reports a refused save and sends the kept edits again after the next visit', async () => {
+    updateBlockWords.mockRejectedValueOnce({ statusCode: 500, data: {} })
+    const first = await open(['考试'], props(1))
+    await addWord(first, '作业')
+    await leave(first)
+    expect(first.popup()?.title).toBe('屏蔽词保存失败，修改已保留，下次打开本页时会再次保存')
+
+    // the user record is replaced meanwhile (as the foreground refresh does): the kept list still wins
+    updateBlockWords.mockResolvedValueOnce(ok({ blockWords: ['考试', '作业'] }))
+    const again = await open(['考试'], props(1))
+    expect(shown(again)).toEqual(['考试', '作业'])
+    await leave(again)
+    expect(updateBlockWords).toHaveBeenLastCalledWith(['考试', '作业'])
+    expect(again.store.user.blockWords).toEqual(['考试', '作业'])
+  })
+
+  it('keeps a list unsaved for one user away from another', async () => {
+    updateBlockWords.mockRejectedValueOnce({ statusCode: 500, data: {} })
+    const first = await open(['考试'], props(1))
+    await addWord(first, '作业')
+    await leave(first)
+    const other = await open(undefined, props(0), { _id: 'u-bob', blockWords: ['篮球'] })
+    expect(shown(other)).toEqual(['篮球'])
+    await leave(other)
+    expect(updateBlockWords).toHaveBeenCalledTimes(1)
+  })
+})
+
+it('sends a guest back after "请先登录嗷~"', async () => {
+  const page = await open(undefined, null, {})
+  expect(page.modal()).toMatchObject({ content: '请先登录嗷~', showCancel: false })
+  expect(getMyPowerUps).not.toHaveBeenCalled()
+  await page.answer(true)
+  expect(page.routes()).toEqual(['pages/index/index'])
+  expect(updateBlockWords).not.toHaveBeenCalled()
+})

@@ -83,6 +83,8 @@ export const fixed = {
   accent: '#40bc96',
   /** The green pressed, and the accent on a dark surface. */
   accentDeep: '#2f8f72',
+  /** A pale wash of the green behind icons and pictures. */
+  accentSoft: 'rgba(64, 188, 150, 0.14)',
   /** Text on the accent and on pictures. */
   onAccent: '#ffffff',
   /** A liked heart and its count. */

@@ -19,6 +19,7 @@ import { devRoutes } from './routes/dev'
 import { homeRoutes } from './routes/home'
 import { FORM_FIELDS_COUNT, FORM_FIELDS_MAX, ossRoutes, readPolicy } from './routes/oss'
 import { paymentRoutes } from './routes/payment'
+import { profileRoutes } from './routes/profile'
 import { userRoutes } from './routes/user'
 import { v3Routes } from './routes/v3'
 import { createSocketHub, type SocketHub } from './socket'
@@ -177,6 +178,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     await scope.register(homeRoutes(deps))
     await scope.register(userRoutes(deps))
     await scope.register(paymentRoutes(deps))
+    await scope.register(profileRoutes(deps))
   })
   // "/v3": signed by the request kinds, unsigned from the callback client.
   await app.register(

@@ -132,6 +132,15 @@ export interface PaymentDoc {
   createdAt: number
 }
 
+/** A prop the user holds (GET "/user/powerup"), kept by category. */
+export interface PowerUpDoc {
+  name: string
+  category: string
+  description: string
+  quota: number
+  style?: Record<string, unknown>
+}
+
 /** Records of later features (posts, comments, chats ...), kept by id. */
 export type DocMap = Map<string, Record<string, unknown>>
 
@@ -159,6 +168,8 @@ export class DevDb {
   chatrooms: DocMap = new Map()
   chats: DocMap = new Map()
   notifications: DocMap = new Map()
+  /** User id → the user's props by category. */
+  powerUps = new Map<string, Record<string, PowerUpDoc[]>>()
 
   constructor(private readonly config: DevConfig) {
     this.reset()
@@ -185,6 +196,7 @@ export class DevDb {
     this.chatrooms = new Map()
     this.chats = new Map()
     this.notifications = new Map()
+    this.powerUps = seed.powerUps
   }
 
   /** A new record id: 24 hexadecimal digits. */

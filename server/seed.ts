@@ -14,8 +14,10 @@
 import { fixedImageObjects, type StoredObject } from './assets'
 import type { DevConfig } from './config'
 import {
-  blankUser, type Account, type AdminDoc, type CartonDoc, type HomeDoc, type SchoolDoc, type UserDoc, type UserStatsDoc,
+  blankUser, type Account, type AdminDoc, type CartonDoc, type HomeDoc, type PowerUpDoc, type SchoolDoc, type UserDoc,
+  type UserStatsDoc,
 } from './db'
+import { seedPowerUps } from './seed/props'
 
 export interface SeedAccount {
   account: Account
@@ -29,6 +31,7 @@ export interface Seed {
   cartons: CartonDoc[]
   home: HomeDoc
   imageObjects: Map<string, StoredObject>
+  powerUps: Map<string, Record<string, PowerUpDoc[]>>
 }
 
 export const SEED_TOKENS = {
@@ -76,7 +79,7 @@ export function buildSeed(config: DevConfig): Seed {
         user: user({
           _id: 'u-alice', nickname: '林晓', avatarUrl: img('avatar/female.png'), gender: 'female', grade: '大三',
           major: '计算机科学与技术', school: '北岭联合大学', phone: '13800000001', star: 120,
-          identity: identity('email', { email: 'linxiao@stu.norvu.edu.cn' }), cartons: ['c-canteen'],
+          identity: identity('email', { email: 'linxiao@stu.norvu.edu.cn', school: '北岭联合大学', studentId: '林晓' }), cartons: ['c-canteen'],
           equipped: { avatarFrame: { name: 'inkRing', src: img('frame/ink_ring.png'), size: 130 }, anomAvatar: null, widget: null },
         }),
         meta: meta({ wxOpenId: 'alice', wxNickName: '晓晓' }),
@@ -99,7 +102,7 @@ export function buildSeed(config: DevConfig): Seed {
       account: {
         user: user({
           _id: 'u-carol', gender: 'unset', grade: '硕士', major: '材料科学与工程', school: '临川理工大学',
-          phone: '13800000003', star: 5, identity: identity('photo'),
+          phone: '13800000003', star: 5, identity: identity('photo', { school: '临川理工大学', studentId: '2021110233' }),
         }),
         meta: meta(),
         stats: stats(),
@@ -122,7 +125,7 @@ export function buildSeed(config: DevConfig): Seed {
         user: user({
           _id: 'u-grace', nickname: '墨签小助手', avatarUrl: img('avatar/moqian_logo.png'), gender: 'female',
           grade: '校友', major: '新闻传播', school: '云舟大学', phone: '13800000005', celebrity: '墨签官方',
-          star: 999, identity: identity('review'),
+          star: 999, identity: identity('review', { school: '云舟大学', studentId: '墨小签' }),
         }),
         meta: meta(),
         stats: stats(0, 0, 12, 40),
@@ -141,7 +144,7 @@ export function buildSeed(config: DevConfig): Seed {
       account: {
         user: user({
           _id: 'u-mock-kemo', nickname: '青岸小墨', avatarUrl: img('avatar/female.png'), gender: 'female',
-          grade: '大二', major: '新闻学', school: '青岸大学', phone: '13900000001', identity: identity('mock'),
+          grade: '大二', major: '新闻学', school: '青岸大学', phone: '13900000001', identity: identity('mock', { school: '青岸大学', studentId: '青岸小墨' }),
         }),
         meta: meta({ mock: true }),
         stats: stats(),
@@ -152,7 +155,7 @@ export function buildSeed(config: DevConfig): Seed {
       account: {
         user: user({
           _id: 'u-mock-wapc', nickname: '南汀老师', avatarUrl: img('avatar/male.png'), gender: 'male',
-          grade: '教职', major: '国际贸易', school: '南汀国际大学', phone: '13900000002', identity: identity('mock'),
+          grade: '教职', major: '国际贸易', school: '南汀国际大学', phone: '13900000002', identity: identity('mock', { school: '南汀国际大学', studentId: '南汀老师' }),
         }),
         meta: meta({ mock: true }),
         stats: stats(),
@@ -207,6 +210,7 @@ export function buildSeed(config: DevConfig): Seed {
     cartons,
     home,
     imageObjects: fixedImageObjects(),
+    powerUps: seedPowerUps(img),
   }
 }
 

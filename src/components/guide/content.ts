@@ -7,7 +7,7 @@
 export type ArtKind = 'credit' | 'rules' | 'guide' | 'identify' | 'tools' | 'question' | 'about'
 
 export type InlineIcon = 'share' | 'delete'
-export type Piece = string | { icon: InlineIcon }
+export type Piece = string | { icon: InlineIcon } | { lead: string }
 export type Paragraph = string | Piece[]
 
 export interface GuideSection {
@@ -35,10 +35,10 @@ export const RULE_SECTIONS: GuideSection[] = [
     heading: '言论守则',
     paragraphs: [
       '墨签是同学们的校园树洞，匿名不等于没有边界。为了让每个人都能安心发言，请遵守以下守则：',
-      '规则一：不讨论政治话题。涉及时政、敏感事件的内容会被删除，情节严重的将扣除信誉积分。',
-      '规则二：不发布色情内容。包括露骨的文字、图片和视频，以及引导添加联系方式的色情信息，一经发现立即删除并扣除信誉积分。',
-      '规则三：匿名时不曝光他人。不得在匿名状态下发布他人的姓名、照片、联系方式等隐私信息，或对他人进行人身攻击，违者删除内容并扣除信誉积分。',
-      '规则四：尊重知识产权。转载他人作品请注明出处，不得盗用他人的原创内容；被权利人举报核实的，删除内容并扣除信誉积分。',
+      [{ lead: '规则一' }, '：不讨论政治话题。涉及时政、敏感事件的内容会被删除，情节严重的将扣除信誉积分。'],
+      [{ lead: '规则二' }, '：不发布色情内容。包括露骨的文字、图片和视频，以及引导添加联系方式的色情信息，一经发现立即删除并扣除信誉积分。'],
+      [{ lead: '规则三' }, '：匿名时不曝光他人。不得在匿名状态下发布他人的姓名、照片、联系方式等隐私信息，或对他人进行人身攻击，违者删除内容并扣除信誉积分。'],
+      [{ lead: '规则四' }, '：尊重知识产权。转载他人作品请注明出处，不得盗用他人的原创内容；被权利人举报核实的，删除内容并扣除信誉积分。'],
     ],
   },
   {

@@ -116,7 +116,7 @@ describe('the word dialog', () => {
     expect(shown(page)).toEqual(['考试', '考试'])
   })
 
-  it('stands at 30% of the screen height, above everything', async () => {
+  it("stands the panel's middle at 30% of the screen height", async () => {
     const page = await open([])
     await page.tap('.blocking-add')
     expect(page.find('.modal-panel').attributes('style')).toContain('top: 30vh')

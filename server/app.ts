@@ -17,11 +17,13 @@ import './requestContext'
 import { adminRoutes } from './routes/admin'
 import { devRoutes } from './routes/dev'
 import { homeRoutes } from './routes/home'
+import { nightSkyDevRoutes } from './routes/nightSkyDev'
 import { FORM_FIELDS_COUNT, FORM_FIELDS_MAX, ossRoutes, readPolicy } from './routes/oss'
 import { paymentRoutes } from './routes/payment'
 import { profileRoutes } from './routes/profile'
 import { userRoutes } from './routes/user'
 import { v3Routes } from './routes/v3'
+import { wechatGroupRoutes } from './routes/wechatGroup'
 import { createSocketHub, type SocketHub } from './socket'
 import { isFields } from './validate'
 
@@ -179,6 +181,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     await scope.register(userRoutes(deps))
     await scope.register(paymentRoutes(deps))
     await scope.register(profileRoutes(deps))
+    await scope.register(wechatGroupRoutes(deps))
   })
   // "/v3": signed by the request kinds, unsigned from the callback client.
   await app.register(
@@ -203,6 +206,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     async (scope) => {
       scope.addHook('preValidation', recordBodies('main'))
       await scope.register(devRoutes(deps))
+      await scope.register(nightSkyDevRoutes(deps))
     },
     { prefix: '/__dev' },
   )

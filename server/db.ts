@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto'
 import type { DevConfig } from './config'
 import type { StoredObject } from './assets'
 import { buildSeed } from './seed'
+import type { WechatGroupDoc } from './seed/wechatGroups'
 
 export type Gender = 'male' | 'female' | 'unset' | ''
 
@@ -170,6 +171,7 @@ export class DevDb {
   notifications: DocMap = new Map()
   /** User id → the user's props by category. */
   powerUps = new Map<string, Record<string, PowerUpDoc[]>>()
+  wechatGroups: WechatGroupDoc[] = []
 
   constructor(private readonly config: DevConfig) {
     this.reset()
@@ -197,6 +199,7 @@ export class DevDb {
     this.chats = new Map()
     this.notifications = new Map()
     this.powerUps = seed.powerUps
+    this.wechatGroups = seed.wechatGroups
   }
 
   /** A new record id: 24 hexadecimal digits. */

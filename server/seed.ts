@@ -12,6 +12,7 @@
  *   dev-token-mock-kemo, dev-token-mock-wapc  the two mock users
  */
 import { fixedImageObjects, type StoredObject } from './assets'
+import { seedWechatGroups, wechatGroupQrObjects, type WechatGroupDoc } from './seed/wechatGroups'
 import type { DevConfig } from './config'
 import {
   blankUser, type Account, type AdminDoc, type CartonDoc, type HomeDoc, type PowerUpDoc, type SchoolDoc, type UserDoc,
@@ -32,6 +33,7 @@ export interface Seed {
   home: HomeDoc
   imageObjects: Map<string, StoredObject>
   powerUps: Map<string, Record<string, PowerUpDoc[]>>
+  wechatGroups: WechatGroupDoc[]
 }
 
 export const SEED_TOKENS = {
@@ -209,8 +211,9 @@ export function buildSeed(config: DevConfig): Seed {
     schools: structuredClone(SEED_SCHOOLS),
     cartons,
     home,
-    imageObjects: fixedImageObjects(),
+    imageObjects: new Map([...fixedImageObjects(), ...wechatGroupQrObjects()]),
     powerUps: seedPowerUps(img),
+    wechatGroups: seedWechatGroups(config.imgHost),
   }
 }
 

@@ -6,6 +6,7 @@
 import type { Server as HttpServer } from 'node:http'
 import { Server } from 'socket.io'
 import type { DevDb } from './db'
+import { NightSky } from './nightSky'
 
 export interface SocketHub {
   io: Server
@@ -13,6 +14,7 @@ export interface SocketHub {
   emitToUser(userId: string, event: string, payload?: unknown): Promise<number>
   /** Emits to every connected socket; resolves with the number of sockets reached. */
   emitToAll(event: string, payload?: unknown): Promise<number>
+  nightSky: NightSky
   close(): Promise<void>
 }
 
@@ -49,8 +51,10 @@ export function createSocketHub(httpServer: HttpServer, db: DevDb, appOrigins: s
     next()
   })
 
+  const nightSky = new NightSky(io, db)
   io.on('connection', (socket) => {
     void socket.join(userRoom(String(socket.data.userId)))
+    nightSky.attach(socket)
   })
 
   return {
@@ -67,7 +71,9 @@ export function createSocketHub(httpServer: HttpServer, db: DevDb, appOrigins: s
       else io.emit(event, payload)
       return sockets.length
     },
+    nightSky,
     async close() {
+      nightSky.close()
       io.disconnectSockets(true)
       io.engine.close()
     },

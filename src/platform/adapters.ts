@@ -154,7 +154,12 @@ export const packageUpdate = {
   },
 }
 
-export function openCustomerService(options: { sessionFrom?: string; title?: string; imageUrl?: string }): Promise<void> {
+export function openCustomerService(options: {
+  sessionFrom?: string
+  title?: string
+  imageUrl?: string
+  showMessageCard?: boolean
+}): Promise<void> {
   recordCall('customerService', 'open', [options])
   return unavailable('openCustomerService', '客服会话仅在手机上可用')
 }

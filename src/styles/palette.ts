@@ -107,7 +107,20 @@ export const fixed = {
   ink: '#1F1F1F',
   /** Curtain over a picture (the play mark's disc). */
   scrim: 'rgba(0, 0, 0, 0.45)',
+  /** The night sky: its black, its white (input, own-comet frame), the moon and watcher count, a star, comet text. */
+  night: '#000000',
+  nightText: '#ffffff',
+  nightField: 'rgba(255, 255, 255, 0.12)',
+  moon: '#FFE27A',
+  starGold: '#FFD23F',
+  cometText: '#000000',
 } as const
+
+/** Colours of comets and meteors in the night sky, one drawn at random for each. */
+export const skyColours = ['#B7FF61', '#39FFF2', '#FF61C2', '#9C88FF', '#6FD6FF', '#ECFFBF', '#8AFF1C'] as const
+
+/** The fireworks canvas: the veil laid over each frame (the trails), and the RGB of a particle's bright core and of a rocket's rim. */
+export const fireworkColours = { veil: 'rgba(0, 0, 0, 0.05)', coreRgb: '255, 255, 255', rimRgb: '0, 0, 0' } as const
 
 export type FixedColour = keyof typeof fixed
 

@@ -1,0 +1,41 @@
+/** A stand-in for the store's socket in page tests: records what the page emits and lets the test deliver events. */
+import type { Socket } from 'socket.io-client'
+
+type Handler = (payload?: unknown) => void
+
+export interface FakeSocket {
+  socket: Socket
+  /** What the page emitted, in order: [event, ...arguments]. */
+  emitted: unknown[][]
+  /** Delivers an event from the server to the page's handlers. */
+  hear(event: string, payload?: unknown): void
+  /** How many handlers the page holds for an event. */
+  handlers(event: string): number
+}
+
+export function fakeSocket(): FakeSocket {
+  const listeners = new Map<string, Handler[]>()
+  const emitted: unknown[][] = []
+  const socket = {
+    on(event: string, handler: Handler) {
+      listeners.set(event, [...(listeners.get(event) ?? []), handler])
+      return socket
+    },
+    off(event: string, handler?: Handler) {
+      listeners.set(event, handler ? (listeners.get(event) ?? []).filter((held) => held !== handler) : [])
+      return socket
+    },
+    emit(event: string, ...args: unknown[]) {
+      emitted.push([event, ...args])
+      return socket
+    },
+  }
+  return {
+    socket: socket as unknown as Socket,
+    emitted,
+    hear(event, payload) {
+      for (const handler of [...(listeners.get(event) ?? [])]) handler(payload)
+    },
+    handlers: (event) => (listeners.get(event) ?? []).length,
+  }
+}

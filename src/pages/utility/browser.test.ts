@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { requestShareContent } from '@/platform'
 import { mountPages, type PageHarness } from '@/components/testing/mountPage'
+import { stack } from '@/platform/pageStack'
 import { buildRoute } from '@/utils/routes'
 import Browser from './browser.vue'
 
@@ -29,11 +30,12 @@ describe('in-app browser', () => {
     expect(requestShareContent()).toEqual({ path: buildRoute(`/${PAGE}`, { url: address }) })
   })
 
-  it('hides the loader once the frame has loaded or failed', async () => {
+  it('hides the loader and names the site in the bar once the frame has loaded or failed', async () => {
     // the test DOM fails every frame at once; a browser loads it
-    const page = await openWith('https://example.com/')
+    const page = await openWith('https://example.com/terms')
     expect(page.find('iframe').exists()).toBe(true)
     expect(page.find('.loading').exists()).toBe(false)
+    expect(stack.at(-1)?.nav.title).toBe('example.com')
   })
 
   it.each(['javascript:alert(localStorage.token)', 'data:text/html,<b>x</b>', 'file:///etc/hosts'])(
@@ -43,6 +45,7 @@ describe('in-app browser', () => {
       expect(page.find('iframe').exists()).toBe(false)
       expect(page.find('[role="alert"]').text()).toContain('无法打开此链接')
       expect(page.find('.refused-address').text()).toBe(address)
+      expect(stack.at(-1)?.nav.title).toBe('无法打开此链接')
     },
   )
 

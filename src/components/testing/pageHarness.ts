@@ -1,33 +1,43 @@
 /**
- * Page tests on the real page stack: every path of the page table is registered (the page under
- * test with its component, every other one as a blank page, so navigations land somewhere that
- * tests can read), `PlatformRoot` is mounted with a fresh store, and the page is pushed above a
- * blank main page. Toasts, loading indicators and modals are the platform's own, read and answered
- * here; the page's hooks run as they do in the app.
+ * Page tests on the real page stack: every path of the page table is registered (the pages under
+ * test with their components, every other one as a blank page, so navigations land somewhere that
+ * tests can read), `PlatformRoot` is mounted with a fresh store and the global widgets, and pages
+ * are pushed above a blank start page. Toasts, loading indicators and modals are the platform's
+ * own, read and answered here; the pages' hooks run as they do in the app.
  *
  *   const page = await openPage(Settings, '/pages/setting/setting', (store) => store.setUser(alice))
  *   await page.tap('.setting-logout')
  *   await page.answer(true)
- *   expect(page.routes()).toEqual(['pages/login/login'])
+ *   expect(page.routes()).toEqual(['pages/testing/start', 'pages/login/login'])
+ *
+ * Several pages under test: `const harness = await mountPages({ [LOGIN]: Login, [INDEX]: Index })`,
+ * then `await harness.open('/pages/admin/login')`.
  */
-import { h, nextTick, type Component } from 'vue'
+import { defineComponent, h, nextTick, type Component } from 'vue'
 import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { PlatformRoot, getCurrentPages, navigateBack, registerPages, type PageInstance } from '@/platform'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { PlatformRoot, getCurrentPages, navigateBack, registerPages, type PageDefinition, type PageInstance } from '@/platform'
 import { navigateTo, resetPageStack } from '@/platform/pageStack'
 import { answerModal, modals, popup, resetFeedback, type ModalRequest, type PopupState } from '@/platform/feedback'
 import { resetAppHooks } from '@/platform/appHooks'
 import { pageTable } from '@/global/pageTable'
 import { useStore, type GlobalStore } from '@/global/store'
+import NotificationBanner from '@/components/NotificationBanner.vue'
+import TopBar from '@/components/TopBar.vue'
 
-const ENTRY = 'pages/index/index'
+/** The blank page every test starts on (not a page of the app). */
+export const START_PAGE = 'pages/testing/start'
 
-const Blank: Component = { name: 'BlankPage', render: () => h('div', { class: 'blank-page' }) }
+const Blank = (path: string): Component =>
+  defineComponent({ name: `Blank:${path}`, render: () => h('div', { class: 'blank-page', 'data-blank': path }) })
 
 export interface PageHarness {
   wrapper: VueWrapper
+  pinia: Pinia
   store: GlobalStore
-  /** The open pages' routes, bottom first. */
+  /** Pushes a page (path with query) and waits until it has loaded. */
+  open(url: string): Promise<void>
+  /** The open pages' routes, bottom first (the start page included). */
   routes(): string[]
   /** The top page. */
   top(): PageInstance
@@ -47,14 +57,28 @@ export interface PageHarness {
   findAll(selector: string): DOMWrapper<Element>[]
   /** Settles pending promises and renders. */
   settle(): Promise<void>
+  unmount(): void
 }
 
 let current: VueWrapper | undefined
 
-/** Opens `url` (the page under test is the one at its path) above a blank main page. */
-export async function openPage(
-  component: Component,
-  url: string,
+function definition(path: string, component: Component): PageDefinition {
+  const settings = pageTable.find((page) => page.path === path) ?? {
+    path,
+    title: path,
+    customNavigation: true,
+    pullDown: false,
+    noScroll: false,
+  }
+  return { ...settings, component: () => Promise.resolve({ default: component }) }
+}
+
+/**
+ * Mounts the app's screen with `pages` (by path) under test; `prepare` sets up the fresh store
+ * before any page opens. Storage is emptied first.
+ */
+export async function mountPages(
+  pages: Record<string, Component>,
   prepare: (store: GlobalStore) => void = () => undefined,
 ): Promise<PageHarness> {
   closePage()
@@ -64,18 +88,21 @@ export async function openPage(
   const store = useStore()
   prepare(store)
 
-  const path = url.replace(/^\//, '').split('?')[0]
   registerPages(
-    pageTable.map((settings) => ({
-      ...settings,
-      component: () => Promise.resolve({ default: settings.path === path ? component : Blank }),
-    })),
-    ENTRY,
+    [
+      definition(START_PAGE, Blank(START_PAGE)),
+      ...pageTable.map((settings) => definition(settings.path, pages[settings.path] ?? Blank(settings.path))),
+      ...Object.entries(pages)
+        .filter(([path]) => !pageTable.some((settings) => settings.path === path))
+        .map(([path, component]) => definition(path, component)),
+    ],
+    START_PAGE,
   )
-  const wrapper = mount({ render: () => h(PlatformRoot) }, { attachTo: document.body, global: { plugins: [pinia] } })
+  const wrapper = mount(
+    { render: () => h(PlatformRoot) },
+    { attachTo: document.body, global: { plugins: [pinia], components: { NotificationBanner, TopBar } } },
+  )
   current = wrapper
-  await flushPromises()
-  await navigateTo({ url })
   await flushPromises()
 
   const settle = async () => {
@@ -85,7 +112,12 @@ export async function openPage(
   const find = (selector: string) => wrapper.find(selector)
   return {
     wrapper,
+    pinia,
     store,
+    open: async (url) => {
+      await navigateTo({ url })
+      await flushPromises()
+    },
     routes: () => getCurrentPages().map((page) => page.route),
     top: () => getCurrentPages()[getCurrentPages().length - 1],
     back: async () => {
@@ -115,7 +147,20 @@ export async function openPage(
     find,
     findAll: (selector) => wrapper.findAll(selector),
     settle,
+    unmount: closePage,
   }
+}
+
+/** Opens `url` with `component` as the page at its path, above the blank start page. */
+export async function openPage(
+  component: Component,
+  url: string,
+  prepare: (store: GlobalStore) => void = () => undefined,
+): Promise<PageHarness> {
+  const path = url.replace(/^\//, '').split('?')[0]
+  const harness = await mountPages({ [path]: component }, prepare)
+  await harness.open(url)
+  return harness
 }
 
 /** Unmounts the open page harness and resets the platform (call in afterEach). */

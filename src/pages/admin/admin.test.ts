@@ -6,7 +6,7 @@ import { answerPicker, picker } from '@/platform/pickers'
 import type { LoginResult, UserRecord } from '@/global/records'
 import { useStore } from '@/global/store'
 import { IMG_HOST } from '@/global/constants'
-import { mountPages, type PageHarness } from '@/components/testing/mountPage'
+import { mountPages, type PageHarness } from '@/components/testing/pageHarness'
 
 const api = vi.hoisted(() => ({
   login: vi.fn(),

@@ -4,7 +4,7 @@ import { navigateBack, getCurrentPages, requestShareContent } from '@/platform'
 import { popup } from '@/platform/feedback'
 import { useStore } from '@/global/store'
 import { fakeSocket, type FakeSocket } from '@/components/testing/fakeSocket'
-import { mountPages, type PageHarness } from '@/components/testing/mountPage'
+import { mountPages, type PageHarness } from '@/components/testing/pageHarness'
 import NightSky from './nightsky.vue'
 
 const PAGE = 'pages/index/nightsky'

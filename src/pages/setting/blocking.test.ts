@@ -195,6 +195,6 @@ it('sends a guest back after "请先登录嗷~"', async () => {
   expect(page.modal()).toMatchObject({ content: '请先登录嗷~', showCancel: false })
   expect(getMyPowerUps).not.toHaveBeenCalled()
   await page.answer(true)
-  expect(page.routes()).toEqual(['pages/index/index'])
+  expect(page.routes()).toEqual(['pages/testing/start'])
   expect(updateBlockWords).not.toHaveBeenCalled()
 })

@@ -46,7 +46,7 @@ describe('rows of the first group', () => {
       expect(top(page)).toEqual(target)
     } else {
       expect(page.popup()).toMatchObject({ title: '请先登录哟', icon: 'none' })
-      expect(page.routes()).toEqual(['pages/index/index', 'pages/setting/setting'])
+      expect(page.routes()).toEqual(['pages/testing/start', 'pages/setting/setting'])
     }
   })
 })
@@ -187,6 +187,6 @@ describe('logout', () => {
     await page.tap('.setting-logout')
     await page.answer(false)
     expect(page.store.user._id).toBe('u-alice')
-    expect(page.routes()).toEqual(['pages/index/index', 'pages/setting/setting'])
+    expect(page.routes()).toEqual(['pages/testing/start', 'pages/setting/setting'])
   })
 })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { requestShareContent } from '@/platform'
-import { mountPages, type PageHarness } from '@/components/testing/mountPage'
+import { mountPages, type PageHarness } from '@/components/testing/pageHarness'
 import { stack } from '@/platform/pageStack'
 import { buildRoute } from '@/utils/routes'
 import Browser from './browser.vue'

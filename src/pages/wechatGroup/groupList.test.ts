@@ -6,7 +6,7 @@ import { stack } from '@/platform/pageStack'
 import { deferred, type Deferred } from '@/composables/deferred'
 import type { WechatGroupRecord } from '@/global/records'
 import { useStore } from '@/global/store'
-import { mountPages, type PageHarness } from '@/components/testing/mountPage'
+import { mountPages, type PageHarness } from '@/components/testing/pageHarness'
 
 const calls: { startId?: string; reply: Deferred<{ data: unknown }> }[] = []
 vi.mock('@/api/wechatgroup', () => ({

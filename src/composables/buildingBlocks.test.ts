@@ -258,11 +258,28 @@ describe('useOptimisticToggle', () => {
     toggle.merge(8)
     expect(toggle.count.value).toBe(10)
     toggle.toggle()
+    // the server tells every viewer of this very like before its reply arrives: no jump to 12
     toggle.merge(11)
-    expect(toggle.count.value).toBe(12)
+    expect(toggle.count.value).toBe(11)
     replies[0].resolve()
     await flush()
     expect(toggle.count.value).toBe(11)
+  })
+
+  it.each([
+    ['a like confirmed, another viewer liked too', false, 10, [12], 'resolve', 12],
+    ['a like refused, another viewer liked', false, 10, [11], 'reject', 11],
+    ['an unlike confirmed, another viewer liked first', true, 11, [12], 'resolve', 11],
+    ['an unlike confirmed, an older count pushed', true, 11, [11], 'resolve', 10],
+  ] as const)('a push in flight: %s', async (_name, on, count, pushes, outcome, expected) => {
+    const { toggle, replies } = liked(on, count)
+    toggle.toggle()
+    for (const pushed of pushes) toggle.merge(pushed)
+    expect(toggle.count.value).toBeGreaterThanOrEqual(on ? count - 1 : count + 1)
+    if (outcome === 'resolve') replies[0].resolve()
+    else replies[0].reject(new Error('offline'))
+    await flush()
+    expect(toggle.count.value).toBe(expected)
   })
 
   it('a fresh record replaces both states, and a reply for the old one is ignored', async () => {

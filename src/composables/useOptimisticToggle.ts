@@ -7,8 +7,10 @@
  * last state the server confirmed, so a burst of taps can never leave the count off by one.
  *
  * The count shown is always the confirmed count plus the step of a mark not yet confirmed.
- * Counts pushed by the server (`merge`) only ever raise the confirmed count; a push that already
- * holds a like still in flight is not counted twice.
+ * Counts pushed by the server (`merge`) only ever raise the shown count. While a mark is being
+ * turned on, a pushed count is read as a total that may already hold that step (the server tells
+ * every viewer, the sender too, before its reply arrives): the shown count becomes the larger of
+ * the two, so a like in flight is neither counted twice nor made to jump up and back down.
  */
 import { computed, readonly, ref, type ComputedRef, type Ref } from 'vue'
 
@@ -49,6 +51,8 @@ export function useOptimisticToggle(options: OptimisticToggleOptions): Optimisti
   const pending = ref(false)
   /** Bumped by `reset`, so a reply for the replaced record is ignored. */
   let generation = 0
+  /** The request on its way: its step (+1 on, -1 off) and the largest count pushed meanwhile. */
+  let inFlight: { step: 1 | -1; pushed: number } | null = null
 
   const on = computed(() => wanted.value)
   const count = computed(() => {
@@ -69,20 +73,25 @@ export function useOptimisticToggle(options: OptimisticToggleOptions): Optimisti
     while (wanted.value !== confirmed.value.on) {
       const target = wanted.value
       const from = confirmed.value.count
+      const step = target ? 1 : -1
+      inFlight = { step, pushed: 0 }
       pending.value = true
       try {
         await options.send(target)
       } catch (error) {
         if (mine !== generation) return
+        // The step never reached the server: what was pushed meanwhile is the others' doing.
+        const pushed = inFlight?.pushed ?? 0
+        inFlight = null
+        confirmed.value = { on: confirmed.value.on, count: Math.max(from, pushed) }
         pending.value = false
         mark(confirmed.value.on)
         options.onError?.(error)
         return
       }
       if (mine !== generation) return
-      // A pushed count may already hold this very step: a mark turned on counts once.
-      const now = confirmed.value.count
-      confirmed.value = { on: target, count: target ? Math.max(now, from + 1) : Math.max(0, now - 1) }
+      inFlight = null
+      confirmed.value = { on: target, count: Math.max(0, confirmed.value.count + step) }
       pending.value = false
     }
   }
@@ -94,11 +103,15 @@ export function useOptimisticToggle(options: OptimisticToggleOptions): Optimisti
 
   function merge(value: number): void {
     const pushed = countOf(value)
-    if (pushed > confirmed.value.count) confirmed.value = { ...confirmed.value, count: pushed }
+    // A push that arrives while a mark is being turned on may already hold that very step.
+    const base = inFlight?.step === 1 ? pushed - 1 : pushed
+    if (inFlight) inFlight.pushed = Math.max(inFlight.pushed, pushed)
+    if (base > confirmed.value.count) confirmed.value = { ...confirmed.value, count: base }
   }
 
   function reset(value: ToggleValue): void {
     generation++
+    inFlight = null
     pending.value = false
     confirmed.value = { on: value.on, count: countOf(value.count) }
     wanted.value = value.on

@@ -1,6 +1,11 @@
-/** The building blocks of pages: paged lists, the latest-load guard, optimistic toggles and busy guards. */
+/**
+ * The building blocks of pages: paged lists, the latest-load guard, optimistic toggles, busy guards,
+ * socket listeners owned by a component and one-answer waits on the event bus.
+ */
 export { usePagedList, type ListState, type PageRequest, type PagedList, type PagedListOptions } from './usePagedList'
 export { useLatest, type LatestGuard, type LatestResult } from './useLatest'
 export { useOptimisticToggle, type OptimisticToggle, type OptimisticToggleOptions, type ToggleValue } from './useOptimisticToggle'
 export { createBusy, useBusy, type BusyGuard, type BusyResult } from './useBusy'
 export { usePageTheme, type BarColours } from './usePageTheme'
+export { useSocketEvent } from './useSocketEvent'
+export { useBusAnswer, type BusAnswer } from './useBusAnswer'

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { resetFakeStore } from './testing/fakeStore'
+import { openedPage } from './testing/opened'
 import type { UserRecord } from '@/global/records'
 import UserCard from './UserCard.vue'
 
@@ -28,16 +29,7 @@ const full: UserRecord = {
 }
 
 /** The query of the opened page, each value decoded once. */
-function openedQuery(call = 0): { path: string; query: Record<string, string> } {
-  const url = vi.mocked(platform.navigateTo).mock.calls[call][0].url
-  const [path, text = ''] = url.split('?')
-  const query: Record<string, string> = {}
-  for (const pair of text.split('&')) {
-    const [key, value = ''] = pair.split('=')
-    query[key] = decodeURIComponent(value)
-  }
-  return { path, query }
-}
+const openedQuery = (call = 0) => openedPage(vi.mocked(platform.navigateTo), call)
 
 function tags(user: UserRecord, showSchool?: boolean): string[] {
   return mount(UserCard, { props: { user, showSchool } }).findAll('.user-card-tag').map((tag) => tag.text())

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { buildRoute, chatroomRoute, equippedText, profileRoute } from './routes'
+import {
+  authorQuery, browserRoute, buildRoute, cartonPickerRoute, cartonRoute, chatroomRoute, equippedText, forumRoute, profileRoute, topicRoute,
+} from './routes'
 
 /** The query as the opened page reads it: split on "&" and "=", each value decoded once. */
 function readQuery(url: string): Record<string, string> {
@@ -36,5 +38,27 @@ describe('route builders', () => {
     expect(equippedText(null)).toBe('{}')
     expect(readQuery(profileRoute({ id: 'u', equipped: undefined })).equipped).toBe('{}')
     expect(profileRoute({ id: 'u' })).toBe('/pages/user/profile?id=u')
+  })
+})
+
+describe('page routes of posts and cartons', () => {
+  it.each([
+    [forumRoute('p&1'), '/pages/forum/forum', { id: 'p&1' }],
+    [cartonRoute('c 1'), '/pages/carton/carton', { cartonId: 'c 1' }],
+    [topicRoute('#考研&保研#'), '/pages/carton/topic', { topic: '#考研&保研#' }],
+    [browserRoute('https://x.cn/a?b=1&c=2#d'), '/pages/utility/browser', { url: 'https://x.cn/a?b=1&c=2#d' }],
+    [cartonPickerRoute('Message'), '/pages/post/cartoner', { cameFrom: 'Message' }],
+  ])('%s', (url, path, query) => {
+    expect(url.split('?')[0]).toBe(path)
+    expect(readQuery(url)).toEqual(query)
+  })
+
+  it('reads an author record into a profile query, every missing field empty', () => {
+    const frame = { avatarFrame: { name: 'ring', src: 'https://img/f.png' } }
+    expect(authorQuery({ _id: 'u1', nickname: 'a&b', isAnom: true, identity: { ok: 1 }, equipped: frame, grade: '大二' })).toEqual({
+      id: 'u1', isAnom: 'true', nickname: 'a&b', avatarUrl: '', equipped: JSON.stringify(frame), grade: '大二', major: '',
+      gender: '', identity: 'true', celebrity: '', school: '',
+    })
+    expect(authorQuery(undefined)).toMatchObject({ id: '', isAnom: 'false', equipped: '{}', identity: '' })
   })
 })

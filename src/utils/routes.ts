@@ -2,11 +2,15 @@
  * Page addresses with a query: every value is URI-encoded as one component, a missing value is
  * sent empty, and keys keep the order the caller gives.
  */
-import type { ChatroomQuery, EquippedRecord, ProfileQuery } from '@/global/records'
+import type { AuthorRecord, ChatroomQuery, EquippedRecord, ProfileQuery } from '@/global/records'
 
 export const PROFILE_PAGE = '/pages/user/profile'
 export const CHATROOM_PAGE = '/pages/chat/chatroom'
+export const FORUM_PAGE = '/pages/forum/forum'
+export const CARTON_PAGE = '/pages/carton/carton'
+export const TOPIC_PAGE = '/pages/carton/topic'
 export const BROWSER_PAGE = '/pages/utility/browser'
+export const CARTON_PICKER_PAGE = '/pages/post/cartoner'
 
 type QueryValues = { [key: string]: string | number | boolean | null | undefined }
 
@@ -39,4 +43,46 @@ export function chatroomRoute(query: ChatroomQuery): string {
 /** The in-app browser on a web address. */
 export function browserRoute(url: string): string {
   return buildRoute(BROWSER_PAGE, { url })
+}
+
+/** The post detail page of a post. */
+export function forumRoute(id: string): string {
+  return buildRoute(FORUM_PAGE, { id })
+}
+
+/** The carton page. */
+export function cartonRoute(cartonId: string): string {
+  return buildRoute(CARTON_PAGE, { cartonId })
+}
+
+/** The topic page; the topic is one value, marks and all. */
+export function topicRoute(topic: string): string {
+  return buildRoute(TOPIC_PAGE, { topic })
+}
+
+/** The carton picker, answering on "backFromCartonTo" + `cameFrom`. */
+export function cartonPickerRoute(cameFrom: 'Post' | 'Forum' | 'Message'): string {
+  return buildRoute(CARTON_PICKER_PAGE, { cameFrom })
+}
+
+/**
+ * The profile query of a post's or comment's author as the server shows it: marked anonymous when
+ * the record is, its equipment as JSON text, `identity` non-empty when the author is identified,
+ * every missing field empty. Callers add `via`, `relatedMsg` and `chattable`.
+ */
+export function authorQuery(author: AuthorRecord | null | undefined): ProfileQuery {
+  const user = author ?? {}
+  return {
+    id: user._id ?? '',
+    isAnom: user.isAnom === true ? 'true' : 'false',
+    nickname: user.nickname ?? '',
+    avatarUrl: user.avatarUrl ?? '',
+    equipped: equippedText(user.equipped),
+    grade: user.grade ?? '',
+    major: user.major ?? '',
+    gender: user.gender ?? '',
+    identity: user.identity ? 'true' : '',
+    celebrity: user.celebrity ?? '',
+    school: user.school ?? '',
+  }
 }

@@ -89,8 +89,11 @@ export const fixed = {
   onAccent: '#ffffff',
   /** A liked heart and its count. */
   like: '#F7572D',
-  /** Counts and icons at rest. */
+  /** Counts and icons at rest; the carton card's "dark" arrow. */
   count: '#767676',
+  /** The carton card's "grey" and "silver" arrows. */
+  arrowGrey: '#d8d8d8',
+  arrowSilver: '#eaeaea',
   /** Warnings ("未认证"). */
   warning: '#f08c00',
   warningSoft: 'rgba(240, 140, 0, 0.12)',

@@ -1,0 +1,65 @@
+/**
+ * The author's delivery of a post into a carton from its card: the picker answers on
+ * "backFromCartonToMessage" (only the latest pick waits; the wait ends with the card); an answer
+ * with a carton asks for confirmation 500 ms later, on the card's page, and a confirmed delivery
+ * that the server accepts hands the carton to the card.
+ */
+import { onScopeDispose } from 'vue'
+import { navigateTo, showModal, showToast } from '@/platform'
+import type { CartonRecord } from '@/global/records'
+import { addCarton } from '@/api/message'
+import { useBusAnswer, useBusy } from '@/composables'
+import { hasId } from '@/utils/read'
+import { cartonPickerRoute } from '@/utils/routes'
+import { useTexts } from '@/utils/texts'
+import messageTexts from '@/static/texts/components/Message.json'
+
+export const PICK_ANSWER = 'backFromCartonToMessage'
+/** The confirmation waits until the picker has closed and the card's page shows again (ms). */
+export const CONFIRM_DELAY = 500
+
+export function useCartonDelivery(postId: () => string, delivered: (carton: CartonRecord) => void) {
+  const t = useTexts(messageTexts)
+  const answer = useBusAnswer(PICK_ANSWER)
+  const busy = useBusy()
+  let confirmTimer: ReturnType<typeof setTimeout> | undefined
+
+  async function deliver(id: string, carton: CartonRecord): Promise<void> {
+    await busy.run(async () => {
+      const { confirm } = await showModal({ content: t('notifs.addCarton') })
+      if (!confirm) return
+      try {
+        await addCarton(id, carton._id)
+      } catch {
+        void showModal({ title: t('notifs.addFail'), showCancel: false })
+        return
+      }
+      delivered(carton)
+      showToast({ title: t('notifs.addedCarton'), duration: 1200 })
+    })
+  }
+
+  function choose(): void {
+    const id = postId()
+    answer.wait((payload) => {
+      // the picker's no-carton row answers without one
+      if (!hasId<CartonRecord>(payload)) return
+      clearTimeout(confirmTimer)
+      confirmTimer = setTimeout(() => void deliver(id, payload), CONFIRM_DELAY)
+    })
+    navigateTo({ url: cartonPickerRoute('Message') }).catch((error) => {
+      answer.cancel()
+      console.error('opening the carton picker failed', error)
+    })
+  }
+
+  /** The card shows another post: a pick started for the old one no longer counts. */
+  function cancel(): void {
+    answer.cancel()
+    clearTimeout(confirmTimer)
+  }
+
+  onScopeDispose(() => clearTimeout(confirmTimer))
+
+  return { choose, cancel }
+}

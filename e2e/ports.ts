@@ -34,6 +34,7 @@ export async function chooseRunPorts(env: NodeJS.ProcessEnv = process.env): Prom
   env.VITE_IMG_HOST = `${api}/oss`
   env.VITE_ID_IMG_HOST = `${api}/idoss`
   env.VITE_WEB_HOST = `${api}/web`
+  env.VITE_SHARE_THUMB = `${api}/oss/avatar/moqian_logo.png`
   env.DEV_APP_ORIGINS = `http://${E2E_HOST}:${env.E2E_APP_PORT}`
 }
 

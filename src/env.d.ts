@@ -12,6 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_IMG_HOST?: string
   readonly VITE_ID_IMG_HOST?: string
   readonly VITE_WEB_HOST?: string
+  readonly VITE_SHARE_THUMB?: string
   readonly VITE_OSS_ACCESS_ID?: string
   readonly VITE_OSS_POLICY?: string
   readonly VITE_OSS_SIGNATURE?: string

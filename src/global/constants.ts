@@ -22,6 +22,8 @@ export const IMG_HOST = setting('imgHost')
 export const ID_IMG_HOST = setting('idImgHost')
 /** Web host of share links. */
 export const WEB_HOST = setting('webHost')
+/** Thumbnail picture of shared post links. */
+export const SHARE_THUMB = setting('shareThumb')
 
 /** The customer-service page, opened in the in-app browser. */
 export const CUSTOMER_SERVICE_URL = setting('customerServiceUrl')

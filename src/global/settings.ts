@@ -28,6 +28,8 @@ export const DEFAULT_SETTINGS = {
   /** The maker's two public filing lines under the version in the settings. */
   filingLine: '开发版 · ICP备案号以正式发布为准',
   securityFilingLine: '开发版 · 公安备案号以正式发布为准',
+  /** Thumbnail picture of shared post links. */
+  shareThumb: `${DEV_ORIGIN}/oss/avatar/moqian_logo.png`,
   /** Object-storage form: access key id (24 letters and digits). */
   ossAccessId: 'LTAIdevMoqianUpload00001',
   /** Base64 of {"expiration":"2099-01-01T12:00:00.000Z","conditions":[["content-length-range",0,20971520]]}. */
@@ -59,6 +61,7 @@ export const SETTING_VARIABLES: { readonly [K in keyof Settings]: string } = {
   customerServiceUrl: 'VITE_CUSTOMER_SERVICE_URL',
   filingLine: 'VITE_FILING_LINE',
   securityFilingLine: 'VITE_SECURITY_FILING_LINE',
+  shareThumb: 'VITE_SHARE_THUMB',
   ossAccessId: 'VITE_OSS_ACCESS_ID',
   ossPolicy: 'VITE_OSS_POLICY',
   ossSignature: 'VITE_OSS_SIGNATURE',

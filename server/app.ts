@@ -15,12 +15,14 @@ import { ApiError, failure, failureBody, styleOfUrl, type ApiStyle } from './err
 import { RequestLog } from './requestLog'
 import './requestContext'
 import { adminRoutes } from './routes/admin'
+import { cartonRoutes } from './routes/cartons'
 import { devRoutes } from './routes/dev'
 import { homeRoutes } from './routes/home'
 import { nightSkyDevRoutes } from './routes/nightSkyDev'
 import { FORM_FIELDS_COUNT, FORM_FIELDS_MAX, ossRoutes, readPolicy } from './routes/oss'
 import { paymentRoutes } from './routes/payment'
 import { profileRoutes } from './routes/profile'
+import { postRoutes } from './routes/posts'
 import { userRoutes } from './routes/user'
 import { v3Routes } from './routes/v3'
 import { wechatGroupRoutes } from './routes/wechatGroup'
@@ -182,6 +184,8 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     await scope.register(paymentRoutes(deps))
     await scope.register(profileRoutes(deps))
     await scope.register(wechatGroupRoutes(deps))
+    await scope.register(postRoutes(deps))
+    await scope.register(cartonRoutes(deps))
   })
   // "/v3": signed by the request kinds, unsigned from the callback client.
   await app.register(

@@ -5,6 +5,7 @@
 import { randomBytes } from 'node:crypto'
 import type { DevConfig } from './config'
 import type { StoredObject } from './assets'
+import type { PostDoc, ReportDoc } from './posts'
 import { buildSeed } from './seed'
 import type { WechatGroupDoc } from './seed/wechatGroups'
 
@@ -164,7 +165,8 @@ export class DevDb {
   update = { hasUpdate: false, downloadLink: '' }
   buckets = { oss: new Map<string, StoredObject>(), idoss: new Map<string, StoredObject>() }
   payments: PaymentDoc[] = []
-  posts: DocMap = new Map()
+  posts = new Map<string, PostDoc>()
+  reports: ReportDoc[] = []
   comments: DocMap = new Map()
   chatrooms: DocMap = new Map()
   chats: DocMap = new Map()
@@ -173,7 +175,7 @@ export class DevDb {
   powerUps = new Map<string, Record<string, PowerUpDoc[]>>()
   wechatGroups: WechatGroupDoc[] = []
 
-  constructor(private readonly config: DevConfig) {
+  constructor(readonly config: DevConfig) {
     this.reset()
   }
 
@@ -193,7 +195,8 @@ export class DevDb {
     this.update = { hasUpdate: false, downloadLink: '' }
     this.buckets = { oss: seed.imageObjects, idoss: new Map() }
     this.payments = []
-    this.posts = new Map()
+    this.posts = new Map(seed.posts.map((p) => [p._id, p]))
+    this.reports = []
     this.comments = new Map()
     this.chatrooms = new Map()
     this.chats = new Map()

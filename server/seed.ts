@@ -19,6 +19,8 @@ import {
   type UserStatsDoc,
 } from './db'
 import { seedPowerUps } from './seed/props'
+import type { PostDoc } from './posts'
+import { seedPosts } from './seed/posts'
 
 export interface SeedAccount {
   account: Account
@@ -34,6 +36,7 @@ export interface Seed {
   imageObjects: Map<string, StoredObject>
   powerUps: Map<string, Record<string, PowerUpDoc[]>>
   wechatGroups: WechatGroupDoc[]
+  posts: PostDoc[]
 }
 
 export const SEED_TOKENS = {
@@ -205,15 +208,17 @@ export function buildSeed(config: DevConfig): Seed {
     },
   ]
 
+  const posts = seedPosts(img)
   return {
-    accounts,
+    accounts: [...accounts, ...posts.authors.map((account) => ({ account, tokens: [] }))],
     admins,
     schools: structuredClone(SEED_SCHOOLS),
     cartons,
     home,
-    imageObjects: new Map([...fixedImageObjects(), ...wechatGroupQrObjects()]),
+    imageObjects: new Map([...fixedImageObjects(), ...wechatGroupQrObjects(), ...posts.objects]),
     powerUps: seedPowerUps(img),
     wechatGroups: seedWechatGroups(config.imgHost),
+    posts: posts.posts,
   }
 }
 

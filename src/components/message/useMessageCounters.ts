@@ -10,7 +10,6 @@ import { useStore } from '@/global/store'
 import type { MessageRecord } from '@/global/records'
 import { dislikeMessage, likeMessage } from '@/api/like'
 import { useOptimisticToggle, useSocketEvent } from '@/composables'
-import { isLiked, withLike } from '@/utils/likes'
 import { asCount, asRecord, asText } from '@/utils/read'
 import { useTexts } from '@/utils/texts'
 import messageTexts from '@/static/texts/components/Message.json'
@@ -29,7 +28,7 @@ export function useMessageCounters(record: () => MessageRecord) {
   const store = useStore()
   const t = useTexts(messageTexts)
   const id = () => asText(record()._id)
-  const likedHere = () => isLiked(store.likeList, id())
+  const likedHere = () => store.likeList[id()] === true
 
   const likes = useOptimisticToggle({
     initial: { on: likedHere(), count: asCount(record().likeNum) },
@@ -37,7 +36,7 @@ export function useMessageCounters(record: () => MessageRecord) {
       const userId = asText(store.user?._id)
       return on ? likeMessage(userId, id()) : dislikeMessage(userId, id())
     },
-    onMark: (on) => store.setLike(withLike(store.likeList, id(), on)),
+    onMark: (on) => store.setLike({ ...store.likeList, [id()]: on }),
     onError: () => showToast({ title: t('notifs.likeFail'), icon: 'none' }),
   })
   const commentNum = ref(asCount(record().commentNum))

@@ -5,7 +5,7 @@ import { deferred, type Deferred } from '@/composables/deferred'
 import { useStore } from '@/global/store'
 import type { CartonRecord, MessageRecord } from '@/global/records'
 import { EventBus } from '@/utils/eventBus'
-import { asSocket, fakeSocket } from './testing/fakeSocket'
+import { fakeSocket } from './testing/fakeSocket'
 import { openedPage } from './testing/opened'
 import Message from './Message.vue'
 
@@ -222,12 +222,12 @@ describe('like', () => {
 describe('counter channel', () => {
   it('only ever raises the counts, and a refreshed record may lower them', async () => {
     const socket = fakeSocket()
-    store.setSocket(asSocket(socket))
+    store.setSocket(socket.socket)
     const wrapper = card(post({ likeNum: 5, commentNum: 2 }))
-    socket.push('update-p1', { likeNum: 3, commentNum: 1 })
+    socket.hear('update-p1', { likeNum: 3, commentNum: 1 })
     await wrapper.vm.$nextTick()
     expect(likeCount(wrapper)).toBe('5')
-    socket.push('update-p1', { likeNum: 9 })
+    socket.hear('update-p1', { likeNum: 9 })
     await wrapper.vm.$nextTick()
     expect(likeCount(wrapper)).toBe('9')
     expect(wrapper.get('.msg-comments .rolling').attributes('aria-label')).toBe('2')
@@ -237,24 +237,24 @@ describe('counter channel', () => {
 
   it('gives each card of one post its own listener, and takes off only that one', async () => {
     const socket = fakeSocket()
-    store.setSocket(asSocket(socket))
+    store.setSocket(socket.socket)
     const first = card(post())
     const second = card(post())
-    expect(socket.count('update-p1')).toBe(2)
+    expect(socket.handlers('update-p1')).toBe(2)
     first.unmount()
     mounted.splice(mounted.indexOf(first), 1)
-    socket.push('update-p1', { likeNum: 20, commentNum: 7 })
+    socket.hear('update-p1', { likeNum: 20, commentNum: 7 })
     await second.vm.$nextTick()
     expect(likeCount(second)).toBe('20')
-    expect(socket.count('update-p1')).toBe(1)
+    expect(socket.handlers('update-p1')).toBe(1)
   })
 
   it('moves to the channel of another post', async () => {
     const socket = fakeSocket()
-    store.setSocket(asSocket(socket))
+    store.setSocket(socket.socket)
     const wrapper = card(post())
     await wrapper.setProps({ message: post({ _id: 'p2' }) })
-    expect([socket.count('update-p1'), socket.count('update-p2')]).toEqual([0, 1])
+    expect([socket.handlers('update-p1'), socket.handlers('update-p2')]).toEqual([0, 1])
   })
 })
 

@@ -116,13 +116,13 @@ describe('CartonCard subscription', () => {
     expect(store.user.cartons).toEqual(['c-lost'])
   })
 
-  it('keeps the button and says so when the request fails; the indicator goes', async () => {
+  it('keeps the button when the request fails, and the indicator goes', async () => {
     vi.mocked(api.subCarton).mockRejectedValue({ statusCode: 500, data: {} })
     const wrapper = button()
     await wrapper.get('.carton-sub').trigger('click')
     await flushPromises()
     expect(platform.hideLoading).toHaveBeenCalledOnce()
-    expect(platform.showToast).toHaveBeenCalledWith({ title: '订阅失败，请重试', icon: 'none' })
+    expect(platform.showToast).not.toHaveBeenCalled()
     expect(store.user.cartons).toEqual(['c-canteen'])
     expect(wrapper.get('.carton-sub').text()).toBe('订阅墨盒')
   })

@@ -111,7 +111,8 @@ describe('what the card shows', () => {
   })
 
   it('tells the updated time in activities mode', () => {
-    const updatedAt = new Date(Date.now() - 5 * 60_000).toISOString()
+    // told against the server clock, which the store holds
+    const updatedAt = new Date(store.timeNow - 5 * 60_000 - 1000).toISOString()
     expect(card(post({ updatedAt }), { showUpdatedAt: true }).get('.msg-time').text()).toBe('5分钟前更新')
   })
 
@@ -176,7 +177,7 @@ describe('like', () => {
     expect(wrapper.get('.msg-heart').attributes('style')).toContain('scale(1)')
   })
 
-  it('puts back count and mark when the like fails, and says so', async () => {
+  it('silently puts back count and mark when the like fails', async () => {
     vi.mocked(likeApi.likeMessage).mockRejectedValue({ statusCode: 500 })
     const wrapper = card(post())
     await wrapper.get('.msg-like').trigger('click')
@@ -184,7 +185,7 @@ describe('like', () => {
     expect(likeCount(wrapper)).toBe('5')
     expect(wrapper.get('.msg-like').classes()).not.toContain('liked')
     expect(store.likeList).toEqual({ p1: false })
-    expect(platform.showToast).toHaveBeenLastCalledWith({ title: '点赞失败，请重试', icon: 'none' })
+    expect(platform.showToast).not.toHaveBeenCalled()
   })
 
   it('keeps 0 when an unlike at 0 fails, and fills the heart again', async () => {

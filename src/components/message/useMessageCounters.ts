@@ -11,8 +11,6 @@ import type { MessageRecord } from '@/global/records'
 import { dislikeMessage, likeMessage } from '@/api/like'
 import { useOptimisticToggle, useSocketEvent } from '@/composables'
 import { asCount, asRecord, asText } from '@/utils/read'
-import { useTexts } from '@/utils/texts'
-import messageTexts from '@/static/texts/components/Message.json'
 import { isAd } from './display'
 
 export const COUNTER_CHANNEL = 'update-'
@@ -26,7 +24,6 @@ const OWN_POST = '😏😏😏'
 
 export function useMessageCounters(record: () => MessageRecord) {
   const store = useStore()
-  const t = useTexts(messageTexts)
   const id = () => asText(record()._id)
   const likedHere = () => store.likeList[id()] === true
 
@@ -37,7 +34,8 @@ export function useMessageCounters(record: () => MessageRecord) {
       return on ? likeMessage(userId, id()) : dislikeMessage(userId, id())
     },
     onMark: (on) => store.setLike({ ...store.likeList, [id()]: on }),
-    onError: () => showToast({ title: t('notifs.likeFail'), icon: 'none' }),
+    // a failed like only puts the heart and count back, as a like that did not happen
+    onError: (error) => console.warn('like request failed', error),
   })
   const commentNum = ref(asCount(record().commentNum))
   const heartSize = ref(HEART_REST)

@@ -266,7 +266,10 @@ describe('admin API', () => {
 })
 
 describe('payment order', () => {
-  const order = { attach: 'commodity', body: '墨签帆布袋', detail: '白色', totalFee: 3900 }
+  const order = {
+    attach: 'commodity', body: '墨签帆布袋', detail: '白色', totalFee: 3900,
+    recipient: { name: '林晓', phone: '13800000001', address: '澄州市北岭联合大学 7 号楼' },
+  }
 
   it('answers the payment parameters for a valid order', async () => {
     const reply = await call('/wechat/payment', { method: 'POST', token: SEED_TOKENS.alice, data: order })

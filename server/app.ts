@@ -20,9 +20,10 @@ import { devRoutes } from './routes/dev'
 import { homeRoutes } from './routes/home'
 import { nightSkyDevRoutes } from './routes/nightSkyDev'
 import { FORM_FIELDS_COUNT, FORM_FIELDS_MAX, ossRoutes, readPolicy } from './routes/oss'
-import { paymentRoutes } from './routes/payment'
+import { paymentRoutes, paymentServiceRoutes } from './routes/payment'
 import { profileRoutes } from './routes/profile'
 import { postRoutes } from './routes/posts'
+import { shopRoutes } from './routes/shop'
 import { userRoutes } from './routes/user'
 import { v3Routes } from './routes/v3'
 import { wechatGroupRoutes } from './routes/wechatGroup'
@@ -186,6 +187,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     await scope.register(wechatGroupRoutes(deps))
     await scope.register(postRoutes(deps))
     await scope.register(cartonRoutes(deps))
+    await scope.register(shopRoutes(deps))
   })
   // "/v3": signed by the request kinds, unsigned from the callback client.
   await app.register(
@@ -211,6 +213,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
       scope.addHook('preValidation', recordBodies('main'))
       await scope.register(devRoutes(deps))
       await scope.register(nightSkyDevRoutes(deps))
+      await scope.register(paymentServiceRoutes(deps))
     },
     { prefix: '/__dev' },
   )

@@ -8,6 +8,7 @@ import type { StoredObject } from './assets'
 import type { PostDoc, ReportDoc } from './posts'
 import { buildSeed } from './seed'
 import type { WechatGroupDoc } from './seed/wechatGroups'
+import type { ShopData } from './seed/shop'
 
 export type Gender = 'male' | 'female' | 'unset' | ''
 
@@ -132,15 +133,21 @@ export interface PaymentDoc {
   recipient?: unknown
   prepayId: string
   createdAt: number
+  /** Set when the payment service reported the order paid. */
+  paidAt?: number
 }
 
-/** A prop the user holds (GET "/user/powerup"), kept by category. */
+/** A prop the user holds (GET "/user/powerup"), kept by category; bought and redeemed ones carry their catalogue fields. */
 export interface PowerUpDoc {
   name: string
   category: string
   description: string
   quota: number
   style?: Record<string, unknown>
+  _id?: string
+  price?: number
+  rarity?: number
+  consumable?: boolean
 }
 
 /** Records of later features (posts, comments, chats ...), kept by id. */
@@ -174,6 +181,7 @@ export class DevDb {
   /** User id → the user's props by category. */
   powerUps = new Map<string, Record<string, PowerUpDoc[]>>()
   wechatGroups: WechatGroupDoc[] = []
+  shop!: ShopData
 
   constructor(readonly config: DevConfig) {
     this.reset()
@@ -203,6 +211,7 @@ export class DevDb {
     this.notifications = new Map()
     this.powerUps = seed.powerUps
     this.wechatGroups = seed.wechatGroups
+    this.shop = seed.shop
   }
 
   /** A new record id: 24 hexadecimal digits. */

@@ -13,6 +13,7 @@
  */
 import { fixedImageObjects, type StoredObject } from './assets'
 import { seedWechatGroups, wechatGroupQrObjects, type WechatGroupDoc } from './seed/wechatGroups'
+import { buildShopSeed, type ShopData } from './seed/shop'
 import type { DevConfig } from './config'
 import {
   blankUser, type Account, type AdminDoc, type CartonDoc, type HomeDoc, type PowerUpDoc, type SchoolDoc, type UserDoc,
@@ -37,6 +38,7 @@ export interface Seed {
   powerUps: Map<string, Record<string, PowerUpDoc[]>>
   wechatGroups: WechatGroupDoc[]
   posts: PostDoc[]
+  shop: ShopData
 }
 
 export const SEED_TOKENS = {
@@ -209,16 +211,19 @@ export function buildSeed(config: DevConfig): Seed {
   ]
 
   const posts = seedPosts(img)
+  const powerUps = seedPowerUps(img)
+  const shop = buildShopSeed(config.imgHost, powerUps)
   return {
     accounts: [...accounts, ...posts.authors.map((account) => ({ account, tokens: [] }))],
     admins,
     schools: structuredClone(SEED_SCHOOLS),
     cartons,
     home,
-    imageObjects: new Map([...fixedImageObjects(), ...wechatGroupQrObjects(), ...posts.objects]),
-    powerUps: seedPowerUps(img),
+    imageObjects: new Map([...fixedImageObjects(), ...wechatGroupQrObjects(), ...posts.objects, ...shop.images]),
+    powerUps,
     wechatGroups: seedWechatGroups(config.imgHost),
     posts: posts.posts,
+    shop: shop.shop,
   }
 }
 

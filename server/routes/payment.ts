@@ -1,9 +1,17 @@
-/** The payment order (main API): POST "/wechat/payment" answers the platform payment's parameters. */
+/**
+ * The payment order (main API): POST "/wechat/payment" answers the platform payment's parameters,
+ * for an order that matches the server's own goods and donation plans.
+ *
+ * The payment service itself is simulated under "/__dev/payment": the app's payment simulator
+ * reports a successful payment there, as the real service notifies the server, and the paid order
+ * takes effect once (a good becomes an order, a donation gives its stars).
+ */
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyPluginAsync } from 'fastify'
 import { requireUser } from '../auth'
 import type { Deps } from '../deps'
 import { failure } from '../errors'
+import { checkPaymentOrder, settlePaidOrder } from '../shop'
 import { fieldsOf, type Fields } from '../validate'
 
 export interface PaymentOrder {
@@ -36,6 +44,8 @@ export function paymentRoutes({ db, config }: Deps): FastifyPluginAsync {
       const account = requireUser(db, request, 'main')
       const order = readOrder(fieldsOf(request.body))
       if (typeof order === 'string') throw failure('main', 400, `订单无效：${order}`)
+      const mismatch = checkPaymentOrder(db, account.user._id, order)
+      if (mismatch) throw failure('main', 400, `订单无效：${mismatch}`)
       const prepayId = `wx${randomBytes(14).toString('hex')}`
       db.payments.push({ _id: db.newId(), userId: account.user._id, ...order, prepayId, createdAt: Date.now() })
       const params = {
@@ -51,6 +61,24 @@ export function paymentRoutes({ db, config }: Deps): FastifyPluginAsync {
         package: params.package,
         paySign: paySign(params, config.payKey),
       }
+    })
+  }
+}
+
+/** The simulated payment service: {package} of a payment the user completed. */
+export function paymentServiceRoutes({ db }: Deps): FastifyPluginAsync {
+  return async (app) => {
+    app.post('/payment/notify', async (request, reply) => {
+      const pkg = fieldsOf(request.body).package
+      const prepayId = typeof pkg === 'string' ? pkg.replace(/^prepay_id=/, '') : ''
+      const payment = db.payments.find((entry) => entry.prepayId === prepayId)
+      if (!payment) return reply.status(404).send({ errmsg: 'no such payment' })
+      if (payment.paidAt !== undefined) return { paid: true, repeated: true }
+      const account = db.accounts.get(payment.userId)
+      if (!account) return reply.status(404).send({ errmsg: 'the payer is gone' })
+      payment.paidAt = Date.now()
+      settlePaidOrder(db, account, payment)
+      return { paid: true, repeated: false }
     })
   }
 }

@@ -7,6 +7,7 @@ import { requireUser } from '../auth'
 import type { Account, DevDb } from '../db'
 import type { Deps } from '../deps'
 import { failure } from '../errors'
+import { powerUpsOf } from '../shop'
 import { fieldsOf } from '../validate'
 
 /** Words every user may block; each block card adds one. */
@@ -49,7 +50,7 @@ export function profileRoutes({ db }: Deps): FastifyPluginAsync {
 
     app.get('/user/powerup', async (request) => {
       const account = requireUser(db, request, 'main')
-      return { powerUps: structuredClone(db.powerUps.get(account.user._id) ?? {}) }
+      return { powerUps: powerUpsOf(db, account.user._id) }
     })
 
     app.put('/user/blockwords', async (request) => {

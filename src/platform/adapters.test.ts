@@ -92,14 +92,20 @@ describe('with the simulators on', () => {
   })
 
   it.each([
-    [undefined, 'resolve', { errMsg: 'requestPayment:ok' }],
-    ['fail', 'reject', { errMsg: 'requestPayment:fail' }],
-    ['cancel', 'reject', { errMsg: 'requestPayment:fail cancel' }],
-  ] as const)('payment with __moqianSim.payment = %s settles by %s', async (mode, outcome, answer) => {
+    [undefined, 200, 'resolve', { errMsg: 'requestPayment:ok' }],
+    [undefined, 404, 'reject', { errMsg: expect.stringMatching(/^requestPayment:fail .*404/) }],
+    ['fail', 200, 'reject', { errMsg: 'requestPayment:fail' }],
+    ['cancel', 200, 'reject', { errMsg: 'requestPayment:fail cancel' }],
+  ] as const)('payment with __moqianSim.payment = %s and the service answering %i settles by %s', async (mode, status, outcome, answer) => {
+    const notify = vi.fn((_url: string, _init?: RequestInit) => Promise.resolve(new Response('{}', { status })))
+    vi.stubGlobal('fetch', notify)
     window.__moqianSim = mode ? { payment: mode } : {}
     const settled = payment.requestPayment(order)
     if (outcome === 'resolve') await expect(settled).resolves.toEqual(answer)
     else await expect(settled).rejects.toEqual(answer)
+    // only a completed payment is reported to the simulated payment service, with its order
+    if (mode) expect(notify).not.toHaveBeenCalled()
+    else expect(JSON.parse(String(notify.mock.calls[0][1]?.body))).toEqual({ package: order.package })
   })
 
   it('downloads the update package into _doc/update/, installs it, and shares', async () => {

@@ -102,7 +102,7 @@ export const push = {
 export const payment = {
   requestPayment(options: { provider: string; timeStamp: string; nonceStr: string; package: string; paySign: string; signType: string }): Promise<unknown> {
     recordCall('payment', 'requestPayment', [options])
-    if (simulatorsEnabled()) return simPayment()
+    if (simulatorsEnabled()) return simPayment(options)
     return unavailable('requestPayment', '微信支付仅在手机上可用')
   },
 }

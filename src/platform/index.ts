@@ -16,7 +16,8 @@
  * - Network (http.ts, upload.ts, socket.ts): fetch with a 60000 ms time-out; any HTTP status
  *   resolves, a transport failure rejects {errMsg: "<call>:fail ..."}; Socket.IO per session.
  * - Feedback, pickers and media (feedback.ts, pickers.ts, media.ts, ui/): toast, loading, modal,
- *   action sheet, date and list sheets, file-input pickers with "blob:" addresses, picture preview.
+ *   action sheet, date and list sheets, file-input pickers with "blob:" addresses, picture preview,
+ *   the delivery-address sheet and the permission settings (address.ts).
  * - Device (system.ts, clipboard.ts, navigationBar.ts): system information (override with
  *   `window.__moqianSystemInfo`), vibration, keyboard height, clipboard, navigation-bar colours.
  * - Phone-only services (adapters.ts): recorded in `platformCalls`; answered by the simulators
@@ -32,6 +33,7 @@ export { connectSocketIO } from './socket'
 export { showToast, hideToast, showLoading, hideLoading, showModal, showActionSheet } from './feedback'
 export { previewImage, chooseImage, chooseVideo } from './media'
 export { pickDate, pickFromList } from './pickers'
+export { chooseAddress, getSetting, openSetting, type ChosenAddress, type AuthSetting } from './address'
 
 export { getSystemInfoSync, vibrateShort, onKeyboardHeightChange, offKeyboardHeightChange } from './system'
 export { setClipboardData, getClipboardData } from './clipboard'

@@ -8,7 +8,10 @@
  *   {code: "simwx-" + 16 hex digits}; login resolves; getUserInfo of "apple" resolves
  *   {userInfo: {identityToken: "simapple-" + 16 hex digits, user: "sim-apple-user"}}.
  * - push: client id "sim-client-id"; the badge is only recorded.
- * - payment: resolves {errMsg: "requestPayment:ok"}.
+ * - payment: tells the development server's simulated payment service that the order (its
+ *   `package`) was paid, as the real service notifies the server, then resolves
+ *   {errMsg: "requestPayment:ok"}; when the service cannot be reached it rejects
+ *   {errMsg: "requestPayment:fail ..."}.
  * - WeChat share: resolves.
  * - resource-package update: download fetches the link and resolves
  *   {statusCode, tempFilePath: "_doc/update/<last part of the link>"}; install resolves;
@@ -17,12 +20,15 @@
  * Controls (set in the page, e.g. from a test's init script):
  * - `window.__moqianSim = { payment: 'fail' }`: payment rejects {errMsg: "requestPayment:fail"};
  *   `payment: 'cancel'` rejects {errMsg: "requestPayment:fail cancel"}.
+ * - `address: 'deny'`: the address permission starts off (chooseAddress rejects
+ *   {errMsg: "chooseAddress:fail auth deny"} until the user turns it on in openSetting).
  * - `signIn: 'fail'`: WeChat authorise and Apple login reject {errMsg: "...:fail 模拟登录失败"};
  *   `signIn: 'cancel'` rejects {errMsg: "...:fail cancel"}.
  * - `install: 'fail'`: the package install rejects {errMsg: "install:fail 模拟安装失败"}.
  * - `window.__moqianSimPush('click' | 'receive', message)`: delivers a push message to the
  *   listeners registered with push.onClick / push.onReceive.
  */
+import { ROOT_URL } from '@/global/constants'
 import { DEFAULT_TIMEOUT, fetchWithTimeout } from './http'
 import type { DownloadReply } from './types'
 
@@ -30,6 +36,7 @@ export interface SimulatorControls {
   payment?: 'ok' | 'fail' | 'cancel'
   signIn?: 'ok' | 'fail' | 'cancel'
   install?: 'ok' | 'fail'
+  address?: 'ok' | 'deny'
 }
 
 declare global {
@@ -92,11 +99,25 @@ export function addSimPushListener(kind: 'click' | 'receive', listener: (message
   }
 }
 
-export function simPayment(): Promise<{ errMsg: string }> {
+/** Where the simulated payment service of the development server takes paid orders. */
+export const SIM_PAYMENT_NOTIFY = `${ROOT_URL}/__dev/payment/notify`
+
+export async function simPayment(options: { package?: string } = {}): Promise<{ errMsg: string }> {
   const mode = controls().payment
-  if (mode === 'fail') return Promise.reject({ errMsg: 'requestPayment:fail' })
-  if (mode === 'cancel') return Promise.reject({ errMsg: 'requestPayment:fail cancel' })
-  return Promise.resolve({ errMsg: 'requestPayment:ok' })
+  if (mode === 'fail') throw { errMsg: 'requestPayment:fail' }
+  if (mode === 'cancel') throw { errMsg: 'requestPayment:fail cancel' }
+  let reply: Response
+  try {
+    reply = await fetch(SIM_PAYMENT_NOTIFY, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ package: options.package ?? '' }),
+    })
+  } catch {
+    throw { errMsg: 'requestPayment:fail 模拟支付服务无法连接' }
+  }
+  if (!reply.ok) throw { errMsg: `requestPayment:fail 模拟支付服务拒绝了订单 (${reply.status})` }
+  return { errMsg: 'requestPayment:ok' }
 }
 
 /** The name a downloaded package gets under "_doc/update/": the link's last path part. */

@@ -1,6 +1,6 @@
 /**
  * The building blocks of pages: paged lists, the latest-load guard, optimistic toggles, busy guards,
- * socket listeners owned by a component and one-answer waits on the event bus.
+ * socket listeners owned by a component, one-answer waits on the event bus and the loading toast.
  */
 export { usePagedList, type ListState, type PageRequest, type PagedList, type PagedListOptions } from './usePagedList'
 export { useLatest, type LatestGuard, type LatestResult } from './useLatest'
@@ -9,3 +9,4 @@ export { createBusy, useBusy, type BusyGuard, type BusyResult } from './useBusy'
 export { usePageTheme, type BarColours } from './usePageTheme'
 export { useSocketEvent } from './useSocketEvent'
 export { useBusAnswer, type BusAnswer } from './useBusAnswer'
+export { useLoadingToast, type LoadingToast } from './useLoadingToast'

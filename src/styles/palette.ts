@@ -117,6 +117,24 @@ export const fixed = {
   moon: '#FFE27A',
   starGold: '#FFD23F',
   cometText: '#000000',
+  /** The star mark of 墨星 and the donation's hot plans. */
+  star: '#ffaa00',
+  starSoft: 'rgba(255, 170, 0, 0.14)',
+  /** Star sources: fill and border of each source in the source bar, colour of its transactions. */
+  sourceDonation: '#ffaa00',
+  sourceDonationBorder: '#9d6900',
+  sourceShopping: '#989898',
+  sourceReport: '#fb807b',
+  sourceReportBorder: '#c94b46',
+  sourceReward: '#2eacd1',
+  sourceRewardBorder: '#2a8bb5',
+  sourceCheckin: '#40bc96',
+  sourceCheckinBorder: '#06875f',
+  /** The "系统奖励" way of earning stars. */
+  earnReward: '#51aed6',
+  /** The mall, which has one light look: bar text and bar. */
+  mallText: '#404040',
+  mallBar: '#F6F6F6',
 } as const
 
 /** Colours of comets and meteors in the night sky, one drawn at random for each. */

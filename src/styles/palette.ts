@@ -160,6 +160,11 @@ function declarations(colours: Record<string, string>): string {
     .join('')
 }
 
+/** The themed custom properties of one theme, for a part of the screen that keeps one look in both themes (the mall). */
+export function themeVariables(colours: ThemeColours): Record<string, string> {
+  return Object.fromEntries(Object.entries(colours).map(([name, value]) => [cssVar(name as keyof ThemeColours), value]))
+}
+
 /** The stylesheet of both themes: light on `:root`, dark on `:root.dark`. */
 export function themeStylesheet(): string {
   return `:root{${declarations({ ...themes.light, ...fixed })}}:root.dark{${declarations({ ...themes.dark })}}`

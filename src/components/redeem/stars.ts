@@ -3,7 +3,6 @@
  * transactions and of the purchase receipt.
  */
 import dayjs from 'dayjs'
-import type { StarRankRecord } from '@/global/records'
 import { asRecord, asText } from '@/utils/read'
 import { cssVar, type FixedColour } from '@/styles/palette'
 import { useTexts } from '@/utils/texts'

@@ -94,3 +94,14 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 export async function resetServer(): Promise<void> {
   await fetch(`${API_ORIGIN}/__dev/reset`, { method: 'POST' })
 }
+
+/** Polls `probe` until it answers something truthy (every 150 ms, up to `ms`), else fails naming `what`. */
+export async function waitFor<T>(probe: () => Promise<T | undefined | false>, what: string, ms = 15000): Promise<T> {
+  const end = Date.now() + ms
+  for (;;) {
+    const value = await probe()
+    if (value) return value
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
+    await new Promise((resolve) => setTimeout(resolve, 150))
+  }
+}

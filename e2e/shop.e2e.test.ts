@@ -6,7 +6,7 @@
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { API_ORIGIN, launchBrowser, openPhonePage, resetServer, screenshot } from './harness'
+import { API_ORIGIN, launchBrowser, openPhonePage, resetServer, screenshot, waitFor } from './harness'
 import { signedFetch } from '../server/signedClient'
 
 const TOKEN = 'dev-token-alice'
@@ -18,16 +18,6 @@ async function serverUser(): Promise<{ star: number; equipped: { avatarFrame?: {
 async function sent(method: string, path: string): Promise<number> {
   const { requests } = (await (await fetch(`${API_ORIGIN}/__dev/requests`)).json()) as { requests: { method: string; url: string }[] }
   return requests.filter((entry) => entry.method === method && entry.url.split('?')[0] === path).length
-}
-
-async function waitFor<T>(probe: () => Promise<T | undefined | false>, what: string, ms = 10000): Promise<T> {
-  const end = Date.now() + ms
-  for (;;) {
-    const value = await probe()
-    if (value) return value
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
-    await new Promise((resolve) => setTimeout(resolve, 150))
-  }
 }
 
 /** The app's pages at `hash`, signed in as 林晓 with the user record the server holds. */

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { API_ORIGIN, launchBrowser, openPhonePage, resetServer, screenshot } from './harness'
+import { API_ORIGIN, launchBrowser, openPhonePage, resetServer, screenshot, waitFor } from './harness'
 import { tokenFingerprint } from '../server/requestLog'
 
 interface LoggedRequest {
@@ -15,16 +15,6 @@ async function requestsTo(path: string): Promise<LoggedRequest[]> {
   const log = (await reply.json()) as LoggedRequest[] | { requests: LoggedRequest[] }
   const list = Array.isArray(log) ? log : log.requests
   return list.filter((entry) => entry.url.split('?')[0] === path)
-}
-
-async function waitFor<T>(probe: () => Promise<T | undefined | false>, what: string, ms = 15000): Promise<T> {
-  const end = Date.now() + ms
-  for (;;) {
-    const value = await probe()
-    if (value) return value
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
-    await new Promise((resolve) => setTimeout(resolve, 200))
-  }
 }
 
 describe('start-up in the browser', () => {

@@ -1,8 +1,10 @@
 /**
- * The building blocks of pages: paged lists, the latest-load guard, optimistic toggles, busy guards,
- * socket listeners owned by a component, one-answer waits on the event bus and the loading toast.
+ * The building blocks of pages: paged lists (by `startId` too), the latest-load guard, optimistic
+ * toggles, busy guards, socket listeners owned by a component, one-answer waits on the event bus
+ * and the loading toast.
  */
 export { usePagedList, type ListState, type PageRequest, type PagedList, type PagedListOptions } from './usePagedList'
+export { useStartIdList, type StartIdListOptions } from './useStartIdList'
 export { useLatest, type LatestGuard, type LatestResult } from './useLatest'
 export { useOptimisticToggle, type OptimisticToggle, type OptimisticToggleOptions, type ToggleValue } from './useOptimisticToggle'
 export { createBusy, useBusy, type BusyGuard, type BusyResult } from './useBusy'

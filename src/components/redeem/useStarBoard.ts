@@ -1,10 +1,10 @@
 /** The star tab: the board (rank, gains by source, balance) and the paged star transactions. */
 import { ref, shallowRef } from 'vue'
 import { getMyStarRank, getMyTransactions } from '@/api/user'
-import { useLatest, usePagedList } from '@/composables'
+import { useLatest, useStartIdList } from '@/composables'
 import { useStore } from '@/global/store'
 import type { TransactionRecord } from '@/global/records'
-import { asRecord, asRecords, asText, hasId } from '@/utils/read'
+import { asRecord, asText } from '@/utils/read'
 import { readSources, type StarSource } from './stars'
 
 export const TRANSACTION_PAGE = 10
@@ -17,13 +17,10 @@ export function useStarBoard(onError: (failure: unknown) => void) {
   const totalGains = ref<number | string>(NOT_LOADED)
   const sources = shallowRef<StarSource[]>([])
 
-  const transactions = usePagedList<TransactionRecord>({
+  const transactions = useStartIdList<TransactionRecord>({
+    fetch: getMyTransactions,
+    field: 'transactions',
     pageSize: TRANSACTION_PAGE,
-    key: (entry) => entry._id,
-    load: async ({ last }) => {
-      const reply = await getMyTransactions(last?._id)
-      return asRecords(asRecord(reply.data).transactions).filter((entry) => hasId(entry)) as TransactionRecord[]
-    },
     onError,
   })
 

@@ -8,10 +8,11 @@
  *   }))
  *
  * Then `openPage(Page, query)` mounts the page and runs its load and show hooks, and `page.show()`,
- * `page.reachBottom()` run those hooks again. Call `resetPage()` before each test.
+ * `page.reachBottom()` run those hooks again. Call `startPageTest()` before each test.
  */
 import { vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
 
 type Hook = (...args: never[]) => unknown
@@ -60,6 +61,14 @@ export function resetPage(): void {
   for (const wrapper of mounted) wrapper.unmount()
   mounted = []
   for (const list of Object.values(hooks)) list.splice(0, list.length)
+}
+
+/** Before each page test: no page open, empty storage, a fresh store, and the pages' failure logs kept quiet. */
+export function startPageTest(): void {
+  vi.spyOn(console, 'error').mockImplementation(() => undefined)
+  resetPage()
+  localStorage.clear()
+  setActivePinia(createPinia())
 }
 
 export interface OpenPage {

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import type { CommodityRecord } from '@/global/records'
 
 vi.mock('@/platform', async (importOriginal) => ({
@@ -14,7 +13,7 @@ const platform = await import('@/platform')
 const commodityApi = await import('@/api/commodity')
 const { pay } = await import('@/utils/pay')
 import { deferred } from '@/composables/deferred'
-import { failed, openPage, reply, resetPage } from '@/components/testing/fakePage'
+import { failed, openPage, reply, startPageTest } from '@/components/testing/fakePage'
 import Commodity from './commodity.vue'
 
 const tote: CommodityRecord = {
@@ -39,9 +38,7 @@ const address = {
 }
 
 beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
-  resetPage()
-  setActivePinia(createPinia())
+  startPageTest()
   vi.mocked(commodityApi.getCommodity).mockResolvedValue(reply({ commodity: tote }) as never)
   vi.mocked(platform.chooseAddress).mockResolvedValue(address)
   vi.mocked(pay).mockResolvedValue({ errMsg: 'requestPayment:ok' })

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 
 vi.mock('@/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform')>()),
@@ -12,7 +11,7 @@ vi.mock('@/api/user', () => ({ getMyOrders: vi.fn() }))
 const platform = await import('@/platform')
 const commodityApi = await import('@/api/commodity')
 const userApi = await import('@/api/user')
-import { failed, openPage, reply, resetPage } from '@/components/testing/fakePage'
+import { failed, openPage, reply, startPageTest } from '@/components/testing/fakePage'
 import { IMG_HOST } from '@/global/constants'
 import Mall from './mall.vue'
 
@@ -23,9 +22,7 @@ const orders = (from: number, n: number) =>
   }))
 
 beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
-  resetPage()
-  setActivePinia(createPinia())
+  startPageTest()
   vi.mocked(commodityApi.getCommodities).mockResolvedValue(
     reply({ commodities: [{ _id: 'g/1&x', coverImg: 'mall/a.png' }, { _id: 'g2', coverImg: 'mall/b.png' }] }) as never,
   )

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 
 vi.mock('@/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform')>()),
@@ -13,17 +12,14 @@ const platform = await import('@/platform')
 const userApi = await import('@/api/user')
 const { pay } = await import('@/utils/pay')
 import { deferred } from '@/composables/deferred'
-import { failed, openPage, reply, resetPage } from '@/components/testing/fakePage'
+import { failed, openPage, reply, startPageTest } from '@/components/testing/fakePage'
 import { useStore } from '@/global/store'
 import Donate from './donate.vue'
 
 let store: ReturnType<typeof useStore>
 
 beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
-  resetPage()
-  localStorage.clear()
-  setActivePinia(createPinia())
+  startPageTest()
   store = useStore()
   store.setUser({ _id: 'me', star: 100 })
   vi.mocked(pay).mockResolvedValue({ errMsg: 'requestPayment:ok' })

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import type { PowerUpRecord } from '@/global/records'
 
 vi.mock('@/platform', async (importOriginal) => ({
@@ -23,7 +22,7 @@ const platform = await import('@/platform')
 const powerupApi = await import('@/api/powerup')
 const userApi = await import('@/api/user')
 import { deferred } from '@/composables/deferred'
-import { failed, openPage, reply, resetPage } from '@/components/testing/fakePage'
+import { failed, openPage, reply, startPageTest } from '@/components/testing/fakePage'
 import { useStore } from '@/global/store'
 import Redeem from './redeem.vue'
 
@@ -52,10 +51,7 @@ const transactions = (from: number, n: number) =>
 let store: ReturnType<typeof useStore>
 
 beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
-  resetPage()
-  localStorage.clear()
-  setActivePinia(createPinia())
+  startPageTest()
   store = useStore()
   store.setUser({ _id: 'me', star: 120, avatarUrl: 'https://img/me.png', equipped: { avatarFrame: { name: 'inkRing', src: 'https://img/ring.png', size: 130 } } })
   vi.mocked(powerupApi.getPowerUpStore).mockResolvedValue(reply(catalogue) as never)

@@ -1,19 +1,15 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { CommodityRecord } from '@/global/records'
 
-vi.mock('@/platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform')>()),
-  ...(await import('@/components/testing/fakePage')).platformFakes,
-}))
 vi.mock('@/api/commodity', () => ({ getCommodity: vi.fn() }))
 vi.mock('@/utils/pay', () => ({ pay: vi.fn() }))
 
-const platform = await import('@/platform')
 const commodityApi = await import('@/api/commodity')
 const { pay } = await import('@/utils/pay')
 import { deferred } from '@/composables/deferred'
-import { failed, openPage, reply, startPageTest } from '@/components/testing/fakePage'
+import { closePage, openPage, type PageHarness } from '@/components/testing/pageHarness'
+import { resetAddress } from '@/platform/address'
+import { preview } from '@/platform/media'
 import Commodity from './commodity.vue'
 
 const tote: CommodityRecord = {
@@ -32,94 +28,109 @@ const tote: CommodityRecord = {
     { name: '联名限定', price: 99 },
   ],
 }
-const address = {
-  userName: '林晓', telNumber: '13800000001', provinceName: '澄州省', cityName: '澄州市', countyName: '北岭区', detailInfo: '7 号楼',
-  errMsg: 'chooseAddress:ok',
-}
+const recipient = { name: '林晓', phone: '13800000001', address: '澄州省澄州市北岭区 7 号楼' }
+const reply = <T>(data: T) => ({ statusCode: 200, data, header: {} })
 
 beforeEach(() => {
-  startPageTest()
-  vi.mocked(commodityApi.getCommodity).mockResolvedValue(reply({ commodity: tote }) as never)
-  vi.mocked(platform.chooseAddress).mockResolvedValue(address)
+  vi.spyOn(console, 'error').mockImplementation(() => undefined)
   vi.mocked(pay).mockResolvedValue({ errMsg: 'requestPayment:ok' })
 })
+afterEach(() => {
+  closePage()
+  resetAddress()
+  window.__moqianSim = undefined
+  vi.unstubAllEnvs()
+})
 
-async function openGood(good: CommodityRecord = tote) {
+async function openGood(good: CommodityRecord = tote): Promise<PageHarness> {
   vi.mocked(commodityApi.getCommodity).mockResolvedValue(reply({ commodity: good }) as never)
-  const page = await openPage(Commodity, { id: good._id })
-  await page.wrapper.find('.commodity-price img').trigger('load')
+  const page = await openPage(Commodity, `/pages/mall/commodity?id=${good._id}`)
+  await page.find('.commodity-price img').trigger('load')
   return page
 }
 
-async function openSheet(good?: CommodityRecord) {
+async function openSheet(good?: CommodityRecord): Promise<PageHarness> {
   const page = await openGood(good)
-  await page.wrapper.get('.commodity-price').trigger('click')
+  await page.tap('.commodity-price')
   return page
 }
 
-const priceOf = (page: Awaited<ReturnType<typeof openPage>>) => page.wrapper.get('.purchase-good-price').text()
+/** Fills in the platform's address sheet and confirms it. */
+async function pickAddress(page: PageHarness): Promise<void> {
+  await page.tap('.recipient')
+  for (const [name, value] of [
+    ['userName', '林晓'], ['telNumber', '13800000001'], ['provinceName', '澄州省'], ['cityName', '澄州市'], ['countyName', '北岭区'],
+    ['detailInfo', '7 号楼'],
+  ]) await page.type(`input[name="${name}"]`, value)
+  await page.find('[data-platform="address"] form').trigger('submit')
+  await page.settle()
+}
+
+const priceOf = (page: PageHarness) => page.find('.purchase-good-price').text()
 
 describe('commodity page', () => {
   it('loads the good of the query under a loading indicator that goes on every outcome', async () => {
-    await openPage(Commodity, { id: 'g-tote' })
+    const page = await openGood()
     expect(commodityApi.getCommodity).toHaveBeenCalledWith('g-tote')
-    expect(platform.hideLoading).toHaveBeenCalledOnce()
-    vi.mocked(commodityApi.getCommodity).mockRejectedValue(failed(404))
-    const missing = await openPage(Commodity, { id: 'nothing' })
-    expect(platform.hideLoading).toHaveBeenCalledTimes(2)
-    expect(platform.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '加载失败，请稍后重试' }))
-    expect(missing.wrapper.find('.commodity-detail').exists()).toBe(false)
+    expect(page.popup()).toBeNull()
+    closePage()
+    vi.mocked(commodityApi.getCommodity).mockRejectedValue({ statusCode: 404, data: {}, header: {} })
+    const missing = await openPage(Commodity, '/pages/mall/commodity?id=nothing')
+    expect(missing.popup()).toMatchObject({ kind: 'toast', title: '加载失败，请稍后重试' })
+    expect(missing.find('.commodity-detail').exists()).toBe(false)
   })
 
   it('shows the detail once the price picture has loaded, or a plain buy button when it cannot', async () => {
-    const page = await openPage(Commodity, { id: 'g-tote' })
-    const detail = page.wrapper.get('.commodity-detail')
+    vi.mocked(commodityApi.getCommodity).mockResolvedValue(reply({ commodity: tote }) as never)
+    const page = await openPage(Commodity, '/pages/mall/commodity?id=g-tote')
+    const detail = page.find('.commodity-detail')
     expect((detail.element as HTMLElement).style.display).toBe('none')
-    await page.wrapper.get('.commodity-price img').trigger('error')
+    await page.find('.commodity-price img').trigger('error')
     expect((detail.element as HTMLElement).style.display).toBe('')
-    expect(page.wrapper.get('.commodity-price-text').text()).toBe('立即购买')
+    expect(page.find('.commodity-price-text').text()).toBe('立即购买')
   })
 
   it('opens the preview of all detail pictures at the tapped one', async () => {
     const page = await openGood()
-    await page.wrapper.findAll('.gallery-picture')[1].trigger('click')
-    expect(platform.previewImage).toHaveBeenCalledWith({ urls: [expect.stringMatching(/d1\.png$/), expect.stringMatching(/d2\.png$/)], current: 1 })
-    expect(page.wrapper.findAll('.gallery-dot')).toHaveLength(2)
+    await page.findAll('.gallery-picture')[1].trigger('click')
+    expect(preview.urls).toEqual([expect.stringMatching(/d1\.png$/), expect.stringMatching(/d2\.png$/)])
+    expect(preview.index).toBe(1)
+    expect(page.findAll('.gallery-dot')).toHaveLength(2)
   })
 
   it('shows the range until a version is chosen; tapping the chosen version again clears it', async () => {
     const page = await openSheet()
     expect(priceOf(page)).toBe('39-99元')
-    expect(page.wrapper.find('.purchase-good-stock').exists()).toBe(false)
-    const rows = page.wrapper.findAll('.purchase-version')
+    expect(page.find('.purchase-good-stock').exists()).toBe(false)
+    const rows = page.findAll('.purchase-version')
     await rows[0].trigger('click')
     expect(priceOf(page)).toBe('59元')
-    expect(page.wrapper.get('.purchase-good-stock').text()).toBe('库存64件')
+    expect(page.find('.purchase-good-stock').text()).toBe('库存64件')
     await rows[2].trigger('click')
-    expect(page.wrapper.get('.purchase-good-stock').text()).toBe('库存0件')
+    expect(page.find('.purchase-good-stock').text()).toBe('库存0件')
     await rows[2].trigger('click')
     expect(priceOf(page)).toBe('39-99元')
   })
 
   it('keeps the quantity from 1 to 10 and the choices over a closed and reopened sheet', async () => {
     const page = await openSheet()
-    const [minus, plus] = page.wrapper.findAll('.quantity-button')
+    const [minus, plus] = page.findAll('.quantity-button')
     await minus.trigger('click')
-    expect(page.wrapper.get('.quantity-value').text()).toBe('1')
+    expect(page.find('.quantity-value').text()).toBe('1')
     expect(minus.classes()).toContain('dim')
     for (let i = 0; i < 12; i++) await plus.trigger('click')
-    expect(page.wrapper.get('.quantity-value').text()).toBe('10')
+    expect(page.find('.quantity-value').text()).toBe('10')
     expect(plus.classes()).toContain('dim')
-    await page.wrapper.findAll('.purchase-version')[1].trigger('click')
+    await page.findAll('.purchase-version')[1].trigger('click')
     vi.useFakeTimers()
-    await page.wrapper.get('.slide-up-curtain').trigger('click')
+    await page.find('.slide-up-curtain').trigger('click')
     vi.advanceTimersByTime(300)
     vi.useRealTimers()
-    await flushPromises()
-    expect(page.wrapper.find('.slide-up').exists()).toBe(false)
-    await page.wrapper.get('.commodity-price').trigger('click')
-    expect(page.wrapper.get('.quantity-value').text()).toBe('10')
-    expect(page.wrapper.findAll('.purchase-version')[1].classes()).toContain('chosen')
+    await page.settle()
+    expect(page.find('.slide-up').exists()).toBe(false)
+    await page.tap('.commodity-price')
+    expect(page.find('.quantity-value').text()).toBe('10')
+    expect(page.findAll('.purchase-version')[1].classes()).toContain('chosen')
   })
 
   it.each([
@@ -127,82 +138,73 @@ describe('commodity page', () => {
     ['no address is chosen', tote, true, false, '请选择收货地址!'],
     ['the good has no versions', { ...tote, specifications: [] }, false, true, '该商品暂无可购买的规格'],
     ['the chosen version has no price', { ...tote, specifications: [{ name: '白色' }] }, true, true, '该规格暂无价格，请选择其他规格'],
-  ])('says what is missing when %s, and does not pay', async (_case, good, pickVersion, pickAddress, message) => {
+  ])('says what is missing when %s, and does not pay', async (_case, good, chooseVersion, chooseAddress, message) => {
     const page = await openSheet(good as CommodityRecord)
-    if (pickVersion) await page.wrapper.findAll('.purchase-version')[0].trigger('click')
-    if (pickAddress) {
-      await page.wrapper.get('.recipient').trigger('click')
-      await flushPromises()
-    }
-    await page.wrapper.get('.purchase-buy').trigger('click')
-    expect(platform.showToast).toHaveBeenLastCalledWith({ title: message, icon: 'none', duration: 2000 })
+    if (chooseVersion) await page.findAll('.purchase-version')[0].trigger('click')
+    if (chooseAddress) await pickAddress(page)
+    await page.tap('.purchase-buy')
+    expect(page.popup()).toMatchObject({ kind: 'toast', title: message, icon: 'none' })
     expect(pay).not.toHaveBeenCalled()
     if (!(good as CommodityRecord).specifications?.length) expect(priceOf(page)).toBe('暂无售价')
   })
 
   it('takes the picked address as the recipient', async () => {
     const page = await openSheet()
-    await page.wrapper.get('.recipient').trigger('click')
-    await flushPromises()
-    expect(page.wrapper.get('.recipient').classes()).toContain('chosen')
-    expect(page.wrapper.get('.recipient-address').text()).toBe('澄州省澄州市北岭区 7 号楼')
+    await pickAddress(page)
+    expect(page.find('.recipient').classes()).toContain('chosen')
+    expect(page.find('.recipient-address').text()).toBe(recipient.address)
   })
 
-  it.each([
-    ['the permission is refused', false, true],
-    ['the user cancelled with the permission granted', true, false],
-  ])('a failed address pick when %s', async (_case, granted, explains) => {
-    vi.mocked(platform.chooseAddress).mockRejectedValue({ errMsg: 'chooseAddress:fail' })
-    vi.mocked(platform.getSetting).mockResolvedValue({ authSetting: { 'scope.address': granted }, errMsg: 'getSetting:ok' })
+  it('explains a refused address permission and opens the settings', async () => {
+    vi.stubEnv('VITE_SIMULATORS', '1')
+    window.__moqianSim = { address: 'deny' }
     const page = await openSheet()
-    await page.wrapper.get('.recipient').trigger('click')
-    await flushPromises()
-    if (explains) {
-      expect(platform.showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '无法获取收货地址信息', showCancel: true }))
-      expect(platform.openSetting).toHaveBeenCalledOnce()
-    } else {
-      expect(platform.showModal).not.toHaveBeenCalled()
-    }
-    expect(page.wrapper.get('.recipient').classes()).not.toContain('chosen')
+    await page.tap('.recipient')
+    expect(page.modal()).toMatchObject({ title: '无法获取收货地址信息', showCancel: true })
+    await page.answer(true)
+    expect(page.find('[data-platform="setting"]').exists()).toBe(true)
+    expect(page.find('.recipient').classes()).not.toContain('chosen')
+  })
+
+  it('says nothing when the user cancels the address sheet', async () => {
+    const page = await openSheet()
+    await page.tap('.recipient')
+    await page.tap('[data-platform="address"] .mq-address__action')
+    expect(page.modal()).toBeUndefined()
+    expect(page.find('.recipient').classes()).not.toContain('chosen')
   })
 
   it.each([
-    ['succeeds', null, '支付成功！'],
-    ['fails', { errMsg: 'requestPayment:fail' }, '支付失败！'],
-    ['is cancelled', { errMsg: 'requestPayment:fail cancel' }, '支付失败！'],
-    ['is refused by the server', { statusCode: 400, data: { errmsg: '订单无效' } }, '支付失败！'],
-  ])('a payment that %s says so and closes the sheet', async (_case, failure, message) => {
+    ['succeeds', null, { title: '支付成功！', icon: 'success' }],
+    ['fails', { errMsg: 'requestPayment:fail' }, { title: '支付失败！', image: '/static/icons/fail.png' }],
+    ['is cancelled', { errMsg: 'requestPayment:fail cancel' }, { title: '支付失败！', image: '/static/icons/fail.png' }],
+    ['is refused by the server', { statusCode: 400, data: { errmsg: '订单无效' } }, { title: '支付失败！', image: '/static/icons/fail.png' }],
+  ])('a payment that %s says so and closes the sheet', async (_case, failure, toast) => {
     if (failure) vi.mocked(pay).mockRejectedValue(failure)
     const page = await openSheet()
-    await page.wrapper.findAll('.purchase-version')[1].trigger('click')
-    await page.wrapper.findAll('.quantity-button')[1].trigger('click')
-    await page.wrapper.findAll('.quantity-button')[1].trigger('click')
-    await page.wrapper.get('.recipient').trigger('click')
-    await flushPromises()
-    await page.wrapper.get('.purchase-buy').trigger('click')
-    await flushPromises()
-    expect(pay).toHaveBeenCalledWith({
-      attach: 'commodity', body: '墨签帆布袋', detail: '白色', totalFee: 11700,
-      recipient: { name: '林晓', phone: '13800000001', address: '澄州省澄州市北岭区 7 号楼' },
-    })
-    expect(platform.showToast).toHaveBeenLastCalledWith(expect.objectContaining({ title: message, duration: 1500 }))
-    expect(page.wrapper.find('.slide-up').exists()).toBe(false)
+    await page.findAll('.purchase-version')[1].trigger('click')
+    await page.findAll('.quantity-button')[1].trigger('click')
+    await page.findAll('.quantity-button')[1].trigger('click')
+    await pickAddress(page)
+    await page.tap('.purchase-buy')
+    expect(pay).toHaveBeenCalledWith({ attach: 'commodity', body: '墨签帆布袋', detail: '白色', totalFee: 11700, recipient })
+    expect(page.popup()).toMatchObject({ kind: 'toast', ...toast })
+    expect(page.find('.slide-up').exists()).toBe(false)
   })
 
   it('pays once however often "立即购买" is tapped while the payment runs', async () => {
     const paying = deferred<unknown>()
     vi.mocked(pay).mockReturnValue(paying.promise)
     const page = await openSheet()
-    await page.wrapper.findAll('.purchase-version')[0].trigger('click')
-    await page.wrapper.get('.recipient').trigger('click')
-    await flushPromises()
-    await page.wrapper.get('.purchase-buy').trigger('click')
-    await page.wrapper.get('.purchase-buy').trigger('click')
+    await page.findAll('.purchase-version')[0].trigger('click')
+    await pickAddress(page)
+    await page.tap('.purchase-buy')
+    await page.tap('.purchase-buy')
     expect(pay).toHaveBeenCalledOnce()
     paying.resolve({ errMsg: 'requestPayment:ok' })
-    await flushPromises()
-    await page.wrapper.get('.commodity-price').trigger('click')
-    await page.wrapper.get('.purchase-buy').trigger('click')
+    await page.settle()
+    await page.tap('.commodity-price')
+    await page.tap('.purchase-buy')
     expect(pay).toHaveBeenCalledTimes(2)
   })
 })

@@ -73,7 +73,7 @@ describe('donation page', () => {
     expect(page.find('.donate-confirm').classes()).toContain('hot')
   })
 
-  it('pays once however often it is tapped, and can pay again after a failure, which it reports', async () => {
+  it('pays once however often it is tapped, and can pay again after a failure, which changes nothing', async () => {
     const paying = deferred<unknown>()
     vi.mocked(pay).mockReturnValueOnce(paying.promise)
     const page = await open(96)
@@ -83,7 +83,7 @@ describe('donation page', () => {
     expect(pay).toHaveBeenCalledOnce()
     paying.reject({ errMsg: 'requestPayment:fail cancel' })
     await page.settle()
-    expect(page.popup()).toMatchObject({ kind: 'toast', title: '支付失败！', image: '/static/icons/fail.png' })
+    expect(page.popup()).toBeNull()
     expect(store.user.star).toBe(100)
     expect(page.find('.donate-confirm').exists()).toBe(true)
     await page.find('.donate-confirm-pay').trigger('click')

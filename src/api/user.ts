@@ -214,7 +214,8 @@ export function getMyChatrooms(pageNumber: number, pageSize: number, school?: st
   return javaAjax.get<V3Reply<{ content: ChatroomRecord[] }>>({ url: `/api/user/mychatrooms${query}` })
 }
 
-export function postNotification(data: { userId: string; title: string; content: string }) {
+/** The push of a chat to its receiver; an image chat has no `content` (the field is left out). */
+export function postNotification(data: { userId: string; title: string; content?: string }) {
   return javaAjax.post<V3Reply>({
     url: '/api/push/message',
     data: { userId: data.userId, title: data.title, content: data.content },

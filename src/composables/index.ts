@@ -1,7 +1,7 @@
 /**
  * The building blocks of pages: paged lists (by `startId` too), the latest-load guard, optimistic
- * toggles, busy guards, socket listeners owned by a component, one-answer waits on the event bus
- * and the loading toast.
+ * toggles, busy guards, socket listeners owned by a component, one-answer waits on the event bus,
+ * the loading toast and long presses.
  */
 export { usePagedList, type ListState, type PageRequest, type PagedList, type PagedListOptions } from './usePagedList'
 export { useStartIdList, type StartIdListOptions } from './useStartIdList'
@@ -12,3 +12,4 @@ export { usePageTheme, type BarColours } from './usePageTheme'
 export { useSocketEvent } from './useSocketEvent'
 export { useBusAnswer, type BusAnswer } from './useBusAnswer'
 export { useLoadingToast, type LoadingToast } from './useLoadingToast'
+export { useLongPress, type LongPress, type LongPressOptions } from './useLongPress'

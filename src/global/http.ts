@@ -100,6 +100,45 @@ export function request<T = unknown>(options: CallbackRequest<T>): void {
   )
 }
 
+/**
+ * Why a callback request brought no body: the status of its answer (with the whole reply for the
+ * statuses the client hands on), or the transport failure. `shown` is true when the client has
+ * already told the user (400, 500, no answer), so the caller adds no second message.
+ */
+export interface CallbackFailure {
+  statusCode?: number
+  reply?: HttpReply<unknown>
+  failure?: unknown
+  shown: boolean
+}
+
+/**
+ * The callback client as a promise: resolves with the body of a 200 reply and rejects with a
+ * `CallbackFailure` on every other outcome, after the client showed what it shows. A waiting
+ * state ended in `finally` thus ends on every outcome, a silent 401 included.
+ */
+export function requestBody<T = unknown>(options: Omit<CallbackRequest<T>, 'callBack' | 'errCallBack' | 'complete'>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    let answered = false
+    request<T>({
+      ...options,
+      callBack: (body) => {
+        answered = true
+        resolve(body)
+      },
+      errCallBack: (reply) => {
+        answered = true
+        reject({ statusCode: Number(reply.statusCode), reply, shown: false } satisfies CallbackFailure)
+      },
+      complete: (outcome) => {
+        if (answered) return
+        if (outcome.statusCode === undefined) reject({ failure: outcome.failure, shown: true } satisfies CallbackFailure)
+        else reject({ statusCode: outcome.statusCode, shown: outcome.statusCode !== 401 } satisfies CallbackFailure)
+      },
+    })
+  })
+}
+
 type Callbacks<T> = Pick<CallbackRequest<T>, 'callBack' | 'errCallBack' | 'complete'>
 
 /** Saves the platform profile's picture and nickname. */

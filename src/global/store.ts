@@ -18,6 +18,7 @@ import type {
   UserStats,
 } from './records'
 import { version } from './constants'
+import { appendChat, replaceChats } from './chatHistory'
 import {
   bindChat, bindNotification, bindSwitches, bindTodayPosts, closeConnection, openConnection, unbindSchool,
 } from './socket'
@@ -250,13 +251,15 @@ export const useStore = defineStore('global', {
       next[room._id] = { ...next[room._id], ...room }
       this.chatrooms = next
     },
-    /** Appends the chat to its room's history; a chat from the other side adds one unread chat. */
+    /**
+     * Appends the chat to its room's history (in place: the cost does not grow with the history);
+     * a chat already held is not added again, and an echo of an own chat confirms the one shown.
+     * A newly added chat from the other side adds one unread chat.
+     */
     updateChat(chat?: ChatRecord | null) {
       const room = asText(chat?.chatroom)
       if (!chat || !room) return
-      const next = idMap<ChatRecord[]>(this.chats)
-      next[room] = [...(next[room] ?? []), chat]
-      this.chats = next
+      if (appendChat(this.chats, room, chat) !== 'appended') return
       if (chat.user !== this.user._id) {
         this.userStats = { ...this.userStats, chatNum: this.userStats.chatNum + 1 }
       }
@@ -276,9 +279,7 @@ export const useStore = defineStore('global', {
       this.chatrooms = next
     },
     setChats({ chatroomId, chats }: { chatroomId: string; chats: ChatRecord[] }) {
-      const next = idMap<ChatRecord[]>(this.chats)
-      next[chatroomId] = chats
-      this.chats = next
+      replaceChats(this.chats, chatroomId, chats)
     },
     setCurrentChatroom(room: ChatroomRecord | '') {
       this.currentChatroom = room

@@ -56,6 +56,18 @@ export interface ChatRecord {
   createdAt?: string | number
   initialFromUserAnom?: boolean
   initialToUserAnom?: boolean
+  /**
+   * A temporary id the sending device gives its own chat; the server's echo carries it back with
+   * the server's `_id`, so the chat the device already shows is confirmed instead of added again.
+   */
+  clientId?: string
+  [key: string]: unknown
+}
+
+/** A greeting phrase the server offers for a first note. */
+export interface HelloPhrase {
+  _id?: string
+  content?: string
   [key: string]: unknown
 }
 

@@ -1,0 +1,113 @@
+/**
+ * The chat history the store keeps per room (`chats`: room id → the room's chats in order of arrival).
+ *
+ * - Appending costs the same whatever the room holds: the room's list grows in place, nothing is
+ *   copied, and only the list's own watchers are told.
+ * - A chat is held once. The user's own chat is shown the moment it is sent, without a server id;
+ *   the server's echo of it (matched by the client id it carries back, or, when the echo has none, by
+ *   sender and payload, oldest first) gives the held record its `_id` instead of adding a copy. A
+ *   chat whose server id is already held (the echo of a chat the history already brought, a repeated
+ *   event) is dropped.
+ *
+ * Each map of rooms gets its own index, so a fresh map (a new session) starts a fresh index.
+ */
+import { reactive, toRaw } from 'vue'
+import type { ChatRecord } from './records'
+
+export type ChatMap = Record<string, ChatRecord[]>
+
+/** What `appendChat` did: a new entry, the server's confirmation of a held own chat, or nothing (already held). */
+export type AppendOutcome = 'appended' | 'confirmed' | 'repeated'
+
+interface RoomIndex {
+  /** Server ids of the held chats. */
+  ids: Set<string>
+  /** Own chats shown but not yet confirmed by the server, oldest first. */
+  pending: ChatRecord[]
+}
+
+const indexes = new WeakMap<object, Map<string, RoomIndex>>()
+
+function indexOf(map: ChatMap, room: string): RoomIndex {
+  const raw = toRaw(map)
+  let rooms = indexes.get(raw)
+  if (!rooms) {
+    rooms = new Map()
+    indexes.set(raw, rooms)
+  }
+  let index = rooms.get(room)
+  if (!index) {
+    index = { ids: new Set(), pending: [] }
+    rooms.set(room, index)
+  }
+  return index
+}
+
+function idOf(chat: ChatRecord): string {
+  return typeof chat._id === 'string' ? chat._id : ''
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}
+
+/** The held list of a room; an id that is not a room of the map (e.g. "constructor") holds nothing. */
+export function heldChats(map: ChatMap, room: string): ChatRecord[] | undefined {
+  // read first: on the store's map that read is what tells a view when the room's list appears
+  const list = map[room]
+  return Object.prototype.hasOwnProperty.call(map, room) && Array.isArray(list) ? list : undefined
+}
+
+/** The pending own chat the server's record confirms, taken out of the pending list. */
+function takePending(index: RoomIndex, chat: ChatRecord): ChatRecord | undefined {
+  const { pending } = index
+  if (!pending.length) return undefined
+  let at: number
+  if (typeof chat.clientId === 'string' && chat.clientId) {
+    at = pending.findIndex((held) => held.clientId === chat.clientId)
+  } else {
+    at = pending.findIndex(
+      (held) =>
+        held.user === chat.user &&
+        textOf(held.content) === textOf(chat.content) &&
+        textOf(held.imgUrl) === textOf(chat.imgUrl),
+    )
+  }
+  if (at < 0) return undefined
+  return pending.splice(at, 1)[0]
+}
+
+/** Adds the chat to the history of `room` unless it holds the chat already (see the module note). */
+export function appendChat(map: ChatMap, room: string, chat: ChatRecord): AppendOutcome {
+  const index = indexOf(map, room)
+  const id = idOf(chat)
+  if (id) {
+    if (index.ids.has(id)) return 'repeated'
+    const held = takePending(index, chat)
+    if (held) {
+      index.ids.add(id)
+      // through the reactive record, so anything drawn from the id follows
+      reactive(held)._id = id
+      return 'confirmed'
+    }
+  }
+  const list = heldChats(map, room)
+  if (list) list.push(chat)
+  else map[room] = [chat]
+  if (id) index.ids.add(id)
+  else index.pending.push(toRaw(chat))
+  return 'appended'
+}
+
+/** Replaces a room's history with the given chats (a history reply). */
+export function replaceChats(map: ChatMap, room: string, chats: ChatRecord[]): void {
+  const index = indexOf(map, room)
+  index.ids.clear()
+  index.pending.length = 0
+  for (const chat of chats) {
+    const id = idOf(chat)
+    if (id) index.ids.add(id)
+    else index.pending.push(chat)
+  }
+  map[room] = chats
+}

@@ -16,6 +16,8 @@ import { RequestLog } from './requestLog'
 import './requestContext'
 import { adminRoutes } from './routes/admin'
 import { cartonRoutes } from './routes/cartons'
+import { chatRoutes, chatV3Routes } from './routes/chat'
+import { chatSocketEvents } from './chatSocket'
 import { devRoutes } from './routes/dev'
 import { homeRoutes } from './routes/home'
 import { nightSkyDevRoutes } from './routes/nightSkyDev'
@@ -188,6 +190,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     await scope.register(postRoutes(deps))
     await scope.register(cartonRoutes(deps))
     await scope.register(shopRoutes(deps))
+    await scope.register(chatRoutes(deps))
   })
   // "/v3": signed by the request kinds, unsigned from the callback client.
   await app.register(
@@ -195,6 +198,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
       scope.addHook('onRequest', signatureCheck('optional', 'v3', config))
       scope.addHook('preValidation', recordBodies('v3'))
       await scope.register(v3Routes(deps))
+      await scope.register(chatV3Routes(deps))
     },
     { prefix: '/v3' },
   )
@@ -219,7 +223,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   )
 
   await app.ready()
-  const hub = createSocketHub(app.server, db, config.appOrigins)
+  const hub = createSocketHub(app.server, db, config.appOrigins, [chatSocketEvents(deps)])
   live.hub = hub
   const host = options.host ?? '127.0.0.1'
   await app.listen({ port: options.port ?? 8787, host })

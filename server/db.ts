@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto'
 import type { DevConfig } from './config'
 import type { StoredObject } from './assets'
 import type { PostDoc, ReportDoc } from './posts'
+import { emptyChatState, type ChatState } from './chat'
 import { buildSeed } from './seed'
 import type { WechatGroupDoc } from './seed/wechatGroups'
 import type { ShopData } from './seed/shop'
@@ -175,8 +176,7 @@ export class DevDb {
   posts = new Map<string, PostDoc>()
   reports: ReportDoc[] = []
   comments: DocMap = new Map()
-  chatrooms: DocMap = new Map()
-  chats: DocMap = new Map()
+  chat: ChatState = emptyChatState()
   notifications: DocMap = new Map()
   /** User id → the user's props by category. */
   powerUps = new Map<string, Record<string, PowerUpDoc[]>>()
@@ -206,8 +206,7 @@ export class DevDb {
     this.posts = new Map(seed.posts.map((p) => [p._id, p]))
     this.reports = []
     this.comments = new Map()
-    this.chatrooms = new Map()
-    this.chats = new Map()
+    this.chat = seed.chat
     this.notifications = new Map()
     this.powerUps = seed.powerUps
     this.wechatGroups = seed.wechatGroups

@@ -8,12 +8,15 @@
  *   dev-token-carol  (no nickname), 临川理工大学, identified
  *   dev-token-dave   吴一舟, no school chosen yet, not identified, rules not agreed
  *   dev-token-grace  墨签小助手, 云舟大学, identified, with a celebrity badge
+ *   dev-token-chen   陈屿, 北岭联合大学, identified; chats with 林晓 (server/seed/chat.ts)
  *   dev-token-gone   a deleted account (every request answers 410)
  *   dev-token-mock-kemo, dev-token-mock-wapc  the two mock users
  */
 import { fixedImageObjects, type StoredObject } from './assets'
 import { seedWechatGroups, wechatGroupQrObjects, type WechatGroupDoc } from './seed/wechatGroups'
 import { buildShopSeed, type ShopData } from './seed/shop'
+import type { ChatState } from './chat'
+import { chenAccount, seedChat } from './seed/chat'
 import type { DevConfig } from './config'
 import {
   blankUser, type Account, type AdminDoc, type CartonDoc, type HomeDoc, type PowerUpDoc, type SchoolDoc, type UserDoc,
@@ -39,6 +42,7 @@ export interface Seed {
   wechatGroups: WechatGroupDoc[]
   posts: PostDoc[]
   shop: ShopData
+  chat: ChatState
 }
 
 export const SEED_TOKENS = {
@@ -47,6 +51,7 @@ export const SEED_TOKENS = {
   carol: 'dev-token-carol',
   dave: 'dev-token-dave',
   grace: 'dev-token-grace',
+  chen: 'dev-token-chen',
   gone: 'dev-token-gone',
   mockKemo: 'dev-token-mock-kemo',
   mockWapc: 'dev-token-mock-wapc',
@@ -213,17 +218,22 @@ export function buildSeed(config: DevConfig): Seed {
   const posts = seedPosts(img)
   const powerUps = seedPowerUps(img)
   const shop = buildShopSeed(config.imgHost, powerUps)
+  accounts.push({ tokens: [SEED_TOKENS.chen], account: chenAccount(img, SEEDED_AT) })
+  const imageObjects = new Map([...fixedImageObjects(), ...wechatGroupQrObjects(), ...posts.objects, ...shop.images])
+  const chat = seedChat(accounts.map((a) => a.account), imageObjects)
+
   return {
     accounts: [...accounts, ...posts.authors.map((account) => ({ account, tokens: [] }))],
     admins,
     schools: structuredClone(SEED_SCHOOLS),
     cartons,
     home,
-    imageObjects: new Map([...fixedImageObjects(), ...wechatGroupQrObjects(), ...posts.objects, ...shop.images]),
+    imageObjects,
     powerUps,
     wechatGroups: seedWechatGroups(config.imgHost),
     posts: posts.posts,
     shop: shop.shop,
+    chat,
   }
 }
 

@@ -4,7 +4,7 @@
  * the room of its user so that events can reach one user's devices.
  */
 import type { Server as HttpServer } from 'node:http'
-import { Server } from 'socket.io'
+import { Server, type Socket as ServerSocket } from 'socket.io'
 import type { DevDb } from './db'
 import { NightSky } from './nightSky'
 
@@ -22,11 +22,19 @@ export function userRoom(userId: string): string {
   return `user:${userId}`
 }
 
+/** Binds a feature's events to each new connection. */
+export type SocketBinder = (socket: ServerSocket) => void
+
 /**
  * `appOrigins`: the only pages that may connect (polling under CORS, and web sockets, which CORS does not
- * cover); clients that send no origin (tests, tools) connect as well.
+ * cover); clients that send no origin (tests, tools) connect as well. `binders` add a feature's events.
  */
-export function createSocketHub(httpServer: HttpServer, db: DevDb, appOrigins: string[]): SocketHub {
+export function createSocketHub(
+  httpServer: HttpServer,
+  db: DevDb,
+  appOrigins: string[],
+  binders: SocketBinder[] = [],
+): SocketHub {
   const io = new Server(httpServer, {
     cors: { origin: appOrigins, methods: ['GET', 'POST'] },
     allowRequest: (request, callback) => {
@@ -55,6 +63,7 @@ export function createSocketHub(httpServer: HttpServer, db: DevDb, appOrigins: s
   io.on('connection', (socket) => {
     void socket.join(userRoom(String(socket.data.userId)))
     nightSky.attach(socket)
+    for (const bind of binders) bind(socket)
   })
 
   return {

@@ -1,0 +1,210 @@
+/**
+ * Sending in the chatroom: typed text, a picture, the greetings of a new room, the identity
+ * switch; the page's socket listeners (the read receipt of each chat of this room, "banned",
+ * "blocked"); and marking the room read.
+ *
+ * Chats travel only over the store's socket. The page shows its own chat at once (through the
+ * store when it knows its room, else in its local list); the server's echo confirms it.
+ */
+import { nextTick, watch } from 'vue'
+import type { Socket } from 'socket.io-client'
+import { chooseImage, hideLoading, showLoading, showToast } from '@/platform'
+import { postNotification } from '@/api/user'
+import { createBusy } from '@/composables'
+import { uploadFile } from '@/utils/upload'
+import { asCount, asRecord } from '@/utils/read'
+import { buildChat, newClientId, otherSideAnonymous, type ChatPayload } from './opening'
+import { heldRoom, type RoomContext } from './roomContext'
+
+/** Typed text leaves this long after the tap (ms). */
+export const SEND_DELAY = 50
+/** The field is emptied this long after its text left (ms). */
+export const CLEAR_DELAY = 100
+/** Greetings leave this far apart (ms). */
+export const GREETING_GAP = 50
+/** While greetings are on their way the page does not reload its history (ms). */
+export const BURST_TIME = 5000
+
+export const IMAGE_LAST_CHAT = '[图片]'
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+export function createChatSending(ctx: RoomContext) {
+  const { store, state, t, view } = ctx
+  const textBusy = createBusy()
+  const imageBusy = createBusy()
+
+  /** Sends one chat; false when there is no connection or no one to send to (nothing is sent). */
+  function sendChat(payload: ChatPayload): boolean {
+    const socket = store.socket
+    if (!socket || !state.toUser._id) {
+      showToast({ title: t('notifs.oh'), icon: 'error', duration: 1000 })
+      return false
+    }
+    const text = 'content' in payload ? payload.content : undefined
+    postNotification({ userId: state.toUser._id, title: '', content: text }).then(
+      (reply) => console.log('push request', reply.data),
+      (failure: unknown) => console.error('push request failed', failure),
+    )
+    const room = heldRoom(store, state.chatroomId)
+    const chat = buildChat({
+      chatroomId: state.chatroomId,
+      origin: state.origin,
+      userId: String(store.user._id ?? ''),
+      toUserId: state.toUser._id,
+      isAnom: state.isAnom,
+      toUserAnom: otherSideAnonymous(room, state.toUser.nickname),
+      payload,
+      sentAt: new Date(),
+      clientId: newClientId(),
+    })
+    if (state.chatroomId) {
+      store.updateChat(chat)
+      if (room) {
+        store.updateChatroom({
+          ...room,
+          withUserUnread: asCount(room.withUserUnread) + 1,
+          lastChat: text ?? IMAGE_LAST_CHAT,
+          updatedAt: chat.createdAt as string,
+        })
+      }
+    } else {
+      state.localChats.push(chat)
+    }
+    socket.emit('newChat', chat)
+    // only the text that left is taken out of the field: what the user typed meanwhile stays
+    if (text !== undefined) {
+      setTimeout(() => {
+        if (state.draft === text) state.draft = ''
+      }, CLEAR_DELAY)
+    }
+    state.stick = true
+    view.scrollToEnd()
+    return true
+  }
+
+  /** The send button and the keyboard's send key. */
+  function sendTyped(): Promise<unknown> {
+    return textBusy.run(async () => {
+      const text = state.draft
+      if (!text.trim()) {
+        showToast({ title: t('notifs.fail'), icon: 'none', duration: 1500 })
+        return
+      }
+      await sleep(SEND_DELAY)
+      sendChat({ content: text })
+    })
+  }
+
+  /** The picture button: pick one picture, upload it, send its key. */
+  function sendImage(): Promise<unknown> {
+    return imageBusy.run(async () => {
+      let path: string | undefined
+      try {
+        path = (await chooseImage({ count: 1, sizeType: ['compressed'] })).tempFilePaths[0]
+      } catch {
+        return // the user closed the picker
+      }
+      if (!path) return
+      showLoading({ title: t('notifs.uploading'), mask: true })
+      let key: string
+      try {
+        key = await uploadFile({ filePath: path })
+      } catch (failure) {
+        console.error('chat picture upload failed', failure)
+        hideLoading()
+        showToast({ title: t('notifs.send_fail'), icon: 'error', duration: 1500 })
+        return
+      }
+      hideLoading()
+      sendChat({ imgUrl: key })
+    })
+  }
+
+  /** The greetings of a room the page has just created, 50 ms apart from now. */
+  function startGreetings(list: readonly string[]): void {
+    state.bursting = true
+    list.forEach((text, index) => setTimeout(() => sendChat({ content: text }), index * GREETING_GAP))
+    setTimeout(() => {
+      state.bursting = false
+    }, BURST_TIME)
+  }
+
+  /** A tap on one side of the identity switch. */
+  function switchIdentity(anonymous: boolean): void {
+    state.isAnom = anonymous
+    showToast({ title: t(anonymous ? 'notifs.anomNow' : 'notifs.namedNow'), icon: 'none' })
+    const socket = store.socket
+    if (!state.chatroomId || !socket) return
+    const room = heldRoom(store, state.chatroomId)
+    if (room) store.updateChatroom({ ...room, isAnom: anonymous })
+    socket.emit('switchAnom', {
+      user: store.user._id,
+      toUserId: state.toUser._id,
+      initialFromUserAnom: anonymous,
+      initialToUserAnom: otherSideAnonymous(room, state.toUser.nickname),
+      chatroom: state.chatroomId,
+      isAnom: anonymous,
+    })
+  }
+
+  /**
+   * Marks the room read. For a chat that arrived while the room is open, the badge gives back what
+   * the room counted unread (the store counted the chat when it arrived), so it does not drift up.
+   */
+  function markRead(arrived?: { fromOther: boolean }): void {
+    const room = heldRoom(store, state.chatroomId)
+    if (!room) return
+    if (arrived) {
+      const counted = Math.max(asCount(room.unread), arrived.fromOther ? 1 : 0)
+      const chatNum = asCount(store.userStats.chatNum)
+      if (counted) store.updateUserStats({ chatNum: Math.max(0, chatNum - counted) })
+    }
+    store.updateChatroom({ ...room, unread: 0 })
+  }
+
+  /* ---------- the page's socket listeners ---------- */
+
+  function onNewChat(payload?: unknown): void {
+    const event = asRecord(payload)
+    const roomId = asRecord(event.chatroom)._id
+    if (!state.chatroomId || roomId !== state.chatroomId) return
+    store.socket?.emit('readReceipt', { chatroomId: state.chatroomId, toUserId: state.toUser._id })
+    markRead({ fromOther: asRecord(event.chatMsg).user !== store.user._id })
+    void nextTick(() => view.scrollToEnd())
+  }
+  const onBanned = () => showToast({ title: t('notifs.banned'), icon: 'error' })
+  const onBlocked = () => showToast({ title: t('notifs.blocked'), icon: 'error' })
+  const handlers: [string, (payload?: unknown) => void][] = [
+    ['newChat', onNewChat],
+    ['banned', onBanned],
+    ['blocked', onBlocked],
+  ]
+
+  let bound: Socket | null = null
+  function bind(socket: Socket | null): void {
+    if (bound === socket) return
+    unbind()
+    if (!socket) return
+    for (const [event, handler] of handlers) socket.on(event, handler)
+    bound = socket
+  }
+  function unbind(): void {
+    if (!bound) return
+    for (const [event, handler] of handlers) bound.off(event, handler)
+    bound = null
+  }
+
+  /** Listens on the store's socket while the page is open, also on one that appears later. */
+  function listen(): () => void {
+    const stop = watch(() => store.socket, (socket) => bind(socket as Socket | null), { immediate: true })
+    return () => {
+      stop()
+      unbind()
+    }
+  }
+
+  return { sendChat, sendTyped, sendImage, startGreetings, switchIdentity, markRead, listen, textBusy, imageBusy }
+}
+
+export type ChatSending = ReturnType<typeof createChatSending>

@@ -1,0 +1,437 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import type { ChatRecord, ChatroomRecord, UserRecord } from '@/global/records'
+
+vi.mock('@/platform', () => import('@/components/testing/platformStub'))
+const api = vi.hoisted(() => ({
+  getChats: vi.fn(),
+  getChatroomInfo: vi.fn(),
+  getMessage: vi.fn(),
+  postNotification: vi.fn(),
+  createRoom: vi.fn(),
+  setRoomStatus: vi.fn(),
+  uploadFile: vi.fn(),
+}))
+vi.mock('@/api/chat', () => ({ getChats: api.getChats, getChatroomInfo: api.getChatroomInfo, deleteChatroom: vi.fn() }))
+vi.mock('@/api/message', () => ({ getMessage: api.getMessage }))
+vi.mock('@/api/user', () => ({ postNotification: api.postNotification }))
+vi.mock('@/components/chat/roomCalls', () => ({ createRoom: api.createRoom, setRoomStatus: api.setRoomStatus }))
+vi.mock('@/utils/upload', () => ({
+  uploadFile: api.uploadFile,
+  fullImgUrl: (key: string) => `https://img/${key}`,
+  thumbImgUrl: (key: string) => `https://img/${key}/compress`,
+  videoFrameUrl: (key: string) => `https://img/${key}?frame`,
+}))
+
+const platform = await import('@/components/testing/platformStub')
+const { fakeSocket } = await import('@/components/testing/fakeSocket')
+const { useStore } = await import('@/global/store')
+const { bindChat } = await import('@/global/socket')
+const { default: Chatroom } = await import('./chatroom.vue')
+const { createRoomState } = await import('@/components/chatroom/roomContext')
+const { createChatSending } = await import('@/components/chatroom/chatSending')
+const { useTexts } = await import('@/utils/texts')
+const { default: roomTexts } = await import('@/static/texts/pages/chatroom.json')
+
+type Store = ReturnType<typeof useStore>
+
+const ME: UserRecord = { _id: 'me', nickname: '林晓', avatarUrl: 'https://img/me.png', identity: { type: 'email' }, gender: 'female' }
+
+function room(fields: Partial<ChatroomRecord> = {}): ChatroomRecord {
+  return {
+    _id: 'r1', type: 1, status: 0, isAnom: false, isHello: true, gender: 'female', unread: 0, withUserUnread: 0,
+    withUser: { _id: 'u2', nickname: '陈屿', avatarUrl: 'https://img/u2.png', isAnom: false, nameStatus: 1 },
+    ...fields,
+  }
+}
+
+const infoReply = (chatroom: ChatroomRecord | null, code = 200) =>
+  Promise.resolve({ statusCode: 200, data: { code, msg: code === 200 ? 'success' : '私信不存在', data: chatroom ? { chatroom } : null }, header: {} })
+const historyReply = (chats: ChatRecord[], unread = 0) =>
+  Promise.resolve({ statusCode: 200, data: { chats, chatroom: { _id: 'r1', unread } }, header: {} })
+
+interface Opened {
+  wrapper: VueWrapper
+  store: Store
+  socket: ReturnType<typeof fakeSocket>
+}
+
+let opened: Opened | undefined
+
+/** Mounts the chatroom with a live (fake) socket whose store listeners are bound, and loads it with the query. */
+async function openRoom(query: Record<string, string>, setup: (store: Store) => void = () => undefined): Promise<Opened> {
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const store = useStore()
+  store.setUser({ ...ME })
+  const socket = fakeSocket()
+  bindChat(store, socket as never)
+  store.setSocket(socket as never)
+  setup(store)
+  const wrapper = mount(Chatroom, { global: { plugins: [pinia], stubs: { TopBar: true, NotificationBanner: true } } })
+  platform.page.load(query)
+  await vi.advanceTimersByTimeAsync(0)
+  await flushPromises()
+  opened = { wrapper, store, socket }
+  return opened
+}
+
+const BY_ID = { chatroomId: 'r1', toUserId: 'u2', relatedMsg: '' }
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  platform.resetPlatform()
+  api.getChatroomInfo.mockImplementation(() => infoReply(room()))
+  api.getChats.mockImplementation(() => historyReply([]))
+  api.getMessage.mockResolvedValue({ statusCode: 200, data: { message: { _id: 'm1', content: '一起自习吗', user: { gender: 'male' } } }, header: {} })
+  api.postNotification.mockResolvedValue({ statusCode: 200, data: { code: 200 }, header: {} })
+  api.createRoom.mockResolvedValue({ code: 200, data: { chatroom: room({ _id: 'new', status: 1 }) } })
+  api.setRoomStatus.mockResolvedValue({ code: 200, data: { users: { gender: 'female', major: '计算机', grade: '大三' } } })
+  api.uploadFile.mockResolvedValue('2025/01/picture.png')
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
+  vi.spyOn(console, 'error').mockImplementation(() => undefined)
+})
+
+afterEach(() => {
+  opened?.wrapper.unmount()
+  opened = undefined
+  vi.useRealTimers()
+})
+
+const bottomText = (wrapper: VueWrapper) => wrapper.find('.chatroom-bottom').text()
+const toasts = () => platform.showToast.mock.calls.map(([options]) => (options as { title: string }).title)
+
+describe('opening', () => {
+  it('opens a room by id: the room record, the post it started from, the history, no new room', async () => {
+    const { store } = await openRoom({ chatroomId: 'r1', toUserId: 'u2', relatedMsg: 'm1' })
+    expect(api.getChatroomInfo).toHaveBeenCalledWith({ chatroomId: 'r1' })
+    expect(api.getMessage).toHaveBeenCalledWith('m1')
+    expect(api.getChats).toHaveBeenCalledWith('r1')
+    expect(api.createRoom).not.toHaveBeenCalled()
+    expect(opened!.wrapper.find('.related-post').text()).toContain('一起自习吗')
+    expect(store.socket).toBeTruthy()
+  })
+
+  it.each([
+    [
+      'a post (greeting sheet, anonymous)',
+      { toUserId: 'u2', nickname: '', isAnom: 'true', via: 'message', relatedMsg: 'm1', list: '你好;在吗', chatroomId: '', sex: 'female' },
+      { origin: { via: 'message', relatedMsg: 'm1' }, users: ['me', 'u2'], isAnom: true, status: 1, gender: 'female' },
+    ],
+    [
+      'a comment (named)',
+      { toUserId: 'u2', nickname: '陈屿', isAnom: 'false', via: 'message', relatedMsg: 'm9', list: '你好', chatroomId: '', sex: '' },
+      { origin: { via: 'message', relatedMsg: 'm9' }, users: ['me', 'u2'], isAnom: false, status: 1, gender: '' },
+    ],
+    [
+      'a profile (user card)',
+      { toUserId: 'u2', isAnom: 'false', nickname: '陈屿', via: 'profile' },
+      { origin: { via: 'profile' }, users: ['me', 'u2'], isAnom: false, status: 1, gender: '' },
+    ],
+  ])('creates a room from %s', async (_name, query, body) => {
+    await openRoom(query)
+    expect(api.createRoom).toHaveBeenCalledWith(body)
+    expect(api.getChatroomInfo).toHaveBeenCalledWith({ chatroomId: 'new' })
+  })
+
+  it('stays without a room and a bottom bar when the server refuses (a post that forbids chats)', async () => {
+    api.createRoom.mockRejectedValue({ statusCode: 400, shown: true })
+    const { wrapper, store } = await openRoom({ toUserId: 'u2', nickname: '', isAnom: 'true', via: 'message', relatedMsg: 'm1' })
+    expect(api.getChatroomInfo).not.toHaveBeenCalled()
+    expect(wrapper.find('.chatroom-bottom').exists()).toBe(false)
+    expect(store.currentChatroom).toBe('')
+    expect(toasts()).toEqual([])
+  })
+
+  it('reads the room record only from a reply whose code is 200, says so otherwise, and still shows the history', async () => {
+    api.getChatroomInfo.mockImplementation(() => infoReply(room(), 404))
+    api.getChats.mockImplementation(() => historyReply([{ _id: 'c1', chatroom: 'r1', user: 'u2', content: '在吗', createdAt: Date.now() }]))
+    const { wrapper } = await openRoom(BY_ID)
+    expect(toasts()).toEqual(['私信不存在'])
+    expect(wrapper.find('.chatroom-bottom').exists()).toBe(false)
+    expect(wrapper.findAll('.bubble-text').map((b) => b.text())).toEqual(['在吗'])
+  })
+
+  it('lowers the badge by the unread chats of the history, never below 0', async () => {
+    api.getChats.mockImplementation(() => historyReply([], 5))
+    const { store } = await openRoom(BY_ID, (s) => s.updateUserStats({ chatNum: 3 }))
+    expect(store.userStats.chatNum).toBe(0)
+  })
+
+  it.each([
+    ['an identified user', { identity: { type: 'email' } }, false, 'input'],
+    ['an unidentified user of a new school', { identity: undefined }, true, 'input'],
+    ['an unidentified user elsewhere', { identity: undefined }, false, '认证后才能发送私信哦'],
+  ])('shows %s the right bar of an open room', async (_name, user, populating, expected) => {
+    const { wrapper } = await openRoom(BY_ID, (s) => {
+      s.setUser({ ...ME, ...user })
+      s.setSchoolConfig({ populating })
+    })
+    if (expected === 'input') expect(wrapper.find('.input-field').exists()).toBe(true)
+    else expect(bottomText(wrapper)).toBe(expected)
+  })
+})
+
+describe('sending', () => {
+  async function typeAndSend(wrapper: VueWrapper, text: string) {
+    await wrapper.find('.input-field').setValue(text)
+    await wrapper.find('.input-field').trigger('keydown', { key: 'Enter' })
+  }
+
+  it('sends typed text 50 ms later, untrimmed, in the field order the server reads, and shows it once', async () => {
+    const { wrapper, socket, store } = await openRoom(BY_ID, (s) => s.updateChatroom(room({ withUserUnread: 1 })))
+    await typeAndSend(wrapper, '  明天见  ')
+    await vi.advanceTimersByTimeAsync(49)
+    expect(socket.sent('newChat')).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1)
+    const [chat] = socket.sent('newChat')
+    expect(Object.keys(chat)).toEqual([
+      'chatroom', 'user', 'toUserId', 'initialFromUserAnom', 'initialToUserAnom', 'content', 'createdAt', 'clientId',
+    ])
+    expect(chat).toMatchObject({ chatroom: 'r1', user: 'me', toUserId: 'u2', initialFromUserAnom: false, initialToUserAnom: false, content: '  明天见  ' })
+    expect(api.postNotification).toHaveBeenCalledWith({ userId: 'u2', title: '', content: '  明天见  ' })
+    expect(store.chatrooms.r1).toMatchObject({ withUserUnread: 2, lastChat: '  明天见  ', updatedAt: chat.createdAt })
+
+    // the server's echo confirms the chat shown: it stays one row and takes the server's id
+    socket.fire('chatEcho', { chatroom: room(), chatMsg: { ...chat, _id: 'server-1' } })
+    await flushPromises()
+    expect(wrapper.findAll('.bubble-text').map((b) => b.text())).toEqual(['明天见'])
+    expect(store.chats.r1).toHaveLength(1)
+    expect(store.chats.r1[0]._id).toBe('server-1')
+  })
+
+  it('empties the field 100 ms after its text left, but keeps what was typed meanwhile', async () => {
+    const { wrapper } = await openRoom(BY_ID)
+    const field = wrapper.find<HTMLInputElement>('.input-field')
+    await typeAndSend(wrapper, '第一句')
+    await vi.advanceTimersByTimeAsync(50)
+    await field.setValue('第二句还没写完')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(field.element.value).toBe('第二句还没写完')
+    await typeAndSend(wrapper, '第二句')
+    await vi.advanceTimersByTimeAsync(150)
+    expect(field.element.value).toBe('')
+  })
+
+  it.each([
+    ['only spaces', '   '],
+    ['nothing', ''],
+  ])('with %s typed shows "请输入内容" and sends nothing', async (_name, text) => {
+    const { wrapper, socket } = await openRoom(BY_ID)
+    await typeAndSend(wrapper, text)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(toasts()).toEqual(['请输入内容'])
+    expect(socket.sent('newChat')).toEqual([])
+    expect(api.postNotification).not.toHaveBeenCalled()
+  })
+
+  it('without a connection says "网络错误", sends nothing and posts no push, and keeps the text', async () => {
+    const { wrapper, socket, store } = await openRoom(BY_ID)
+    store.setSocket(null)
+    await typeAndSend(wrapper, '在吗')
+    await vi.advanceTimersByTimeAsync(200)
+    expect(toasts()).toEqual(['网络错误'])
+    expect(socket.sent('newChat')).toEqual([])
+    expect(api.postNotification).not.toHaveBeenCalled()
+    expect(wrapper.find<HTMLInputElement>('.input-field').element.value).toBe('在吗')
+  })
+
+  it('sends a picture as its object key, with "[图片]" as the last chat and a push without text', async () => {
+    const { wrapper, socket, store } = await openRoom(BY_ID, (s) => s.updateChatroom(room()))
+    await wrapper.find('.input-picture').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    await flushPromises()
+    expect(api.uploadFile).toHaveBeenCalledWith({ filePath: 'blob:picked' })
+    expect(socket.sent('newChat')[0]).toMatchObject({ imgUrl: '2025/01/picture.png' })
+    expect(socket.sent('newChat')[0]).not.toHaveProperty('content')
+    expect(api.postNotification).toHaveBeenCalledWith({ userId: 'u2', title: '', content: undefined })
+    expect(store.chatrooms.r1.lastChat).toBe('[图片]')
+    expect(platform.hideLoading).toHaveBeenCalled()
+  })
+
+  it('says "发送失败，请重试" when the upload fails, and sends nothing', async () => {
+    api.uploadFile.mockRejectedValue(new Error('offline'))
+    const { wrapper, socket } = await openRoom(BY_ID)
+    await wrapper.find('.input-picture').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    await flushPromises()
+    expect(toasts()).toEqual(['发送失败，请重试'])
+    expect(socket.sent('newChat')).toEqual([])
+    expect(platform.hideLoading).toHaveBeenCalled()
+  })
+
+  it('sends the greetings of a new room 50 ms apart, each with its push, without reloading the history meanwhile', async () => {
+    const { socket, store } = await openRoom({
+      toUserId: 'u2', nickname: '', isAnom: 'true', via: 'message', relatedMsg: 'm1', list: '我是来自大三计算机;你好呀;在吗', sex: 'female',
+    })
+    expect(socket.sent('newChat').map((chat) => chat.content)).toEqual(['我是来自大三计算机'])
+    await vi.advanceTimersByTimeAsync(50)
+    expect(socket.sent('newChat')).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(50)
+    expect(socket.sent('newChat').map((chat) => chat.chatroom)).toEqual(['new', 'new', 'new'])
+    expect(api.postNotification).toHaveBeenCalledTimes(3)
+    expect(store.chatrooms.new.withUserUnread).toBe(3)
+    expect(api.getChats).toHaveBeenCalledTimes(1) // the room record's own load, not a reload per greeting
+  })
+
+  it('switching sides in a room updates the room, tells the other side and redraws the bar', async () => {
+    const { wrapper, socket, store } = await openRoom(BY_ID, (s) => s.updateChatroom(room()))
+    expect(wrapper.find('.input-field').attributes('placeholder')).toBe('当前为实名状态')
+    await wrapper.findAll('.identity-side')[1].trigger('click')
+    expect(toasts()).toEqual(['当前为匿名'])
+    expect(store.chatrooms.r1.isAnom).toBe(true)
+    expect(socket.sent('switchAnom')).toEqual([
+      { user: 'me', toUserId: 'u2', initialFromUserAnom: true, initialToUserAnom: false, chatroom: 'r1', isAnom: true },
+    ])
+    expect(wrapper.find('.input-field').attributes('placeholder')).toBe('当前为匿名状态')
+  })
+
+  it('switching to anonymous before the page knows its room changes only the page', async () => {
+    const { socket, store } = await openRoom(BY_ID)
+    const state = createRoomState()
+    state.toUser = { _id: 'u2', nickname: '陈屿' }
+    state.isAnom = false
+    const sending = createChatSending({ store, state, t: useTexts(roomTexts), view: { scrollToEnd: () => undefined } })
+    sending.switchIdentity(true)
+    expect(state.isAnom).toBe(true)
+    expect(toasts()).toEqual(['当前为匿名'])
+    expect(socket.sent('switchAnom')).toEqual([])
+  })
+})
+
+describe('socket events of the page', () => {
+  const incoming = (roomId: string, unread: number) => ({
+    chatroom: room({ _id: roomId, unread }),
+    chatMsg: { _id: `c-${roomId}`, chatroom: roomId, user: 'u2', content: '新消息', createdAt: Date.now() },
+  })
+
+  it('answers a chat of this room with a read receipt, marks it read and leaves the badge where it was', async () => {
+    const { socket, store } = await openRoom(BY_ID, (s) => {
+      s.updateChatroom(room({ unread: 2 }))
+      s.updateUserStats({ chatNum: 3 })
+    })
+    socket.fire('newChat', incoming('r1', 1))
+    expect(socket.sent('readReceipt')).toEqual([{ chatroomId: 'r1', toUserId: 'u2' }])
+    expect(store.chatrooms.r1.unread).toBe(0)
+    expect(store.userStats.chatNum).toBe(3)
+  })
+
+  it('leaves a chat of another room to the store: no receipt, that room keeps its unread chats', async () => {
+    const { socket, store } = await openRoom(BY_ID, (s) => s.updateUserStats({ chatNum: 3 }))
+    socket.fire('newChat', incoming('r2', 4))
+    expect(socket.sent('readReceipt')).toEqual([])
+    expect(store.chatrooms.r2.unread).toBe(4)
+    expect(store.userStats.chatNum).toBe(4)
+  })
+
+  it.each([
+    ['banned', '您当前被禁言🙅🏻♂️'],
+    ['blocked', '对方拒收了您的消息🤫'],
+  ])('"%s" shows "%s" with the fail icon', async (event, text) => {
+    const { socket } = await openRoom(BY_ID)
+    socket.fire(event)
+    expect(platform.showToast).toHaveBeenCalledWith({ title: text, icon: 'error' })
+  })
+
+  it('removes exactly its own three listeners when it closes', async () => {
+    const { socket } = await openRoom(BY_ID)
+    expect([socket.listenerCount('newChat'), socket.listenerCount('banned'), socket.listenerCount('blocked')]).toEqual([2, 1, 1])
+    platform.page.unload()
+    expect([socket.listenerCount('newChat'), socket.listenerCount('banned'), socket.listenerCount('blocked')]).toEqual([1, 0, 0])
+    expect(socket.listenerCount('chatEcho')).toBe(1)
+  })
+})
+
+describe('answering a note', () => {
+  const waiting = () => infoReply(room({ type: 2, status: 1 }))
+
+  it('"回复" accepts at once and reloads the room record, which opens the input bar', async () => {
+    api.getChatroomInfo.mockImplementationOnce(waiting)
+    const { wrapper } = await openRoom(BY_ID)
+    expect(bottomText(wrapper)).toBe('拒绝回复')
+    await wrapper.findAll('.status-button')[1].trigger('click')
+    await flushPromises()
+    expect(api.setRoomStatus).toHaveBeenCalledWith({ chatroomId: 'r1', status: '0', nameStatus: '' })
+    expect(platform.showLoading).toHaveBeenCalledWith({ title: '正在加载' })
+    expect(platform.hideLoading).toHaveBeenCalled()
+    expect(api.getChatroomInfo).toHaveBeenCalledTimes(2)
+    expect(wrapper.find('.input-field').exists()).toBe(true)
+  })
+
+  it('"拒绝" asks first: cancelling sends nothing, confirming sends status 2', async () => {
+    api.getChatroomInfo.mockImplementation(waiting)
+    const { wrapper } = await openRoom(BY_ID)
+    await wrapper.findAll('.status-button')[0].trigger('click')
+    expect(wrapper.find('.chat-modal-title').text()).toBe('你要拒绝回复吗？')
+    await wrapper.find('.chat-modal-button.cancel').trigger('click')
+    expect(api.setRoomStatus).not.toHaveBeenCalled()
+    await wrapper.findAll('.status-button')[0].trigger('click')
+    await wrapper.find('.chat-modal-button.confirm').trigger('click')
+    await flushPromises()
+    expect(api.setRoomStatus).toHaveBeenCalledWith({ chatroomId: 'r1', status: '2', nameStatus: '' })
+  })
+
+  it.each([
+    ['the notes list', 'pages/chat/chat-list', 1],
+    ['the hub', 'pages/chat/chat', 0],
+  ])('after a change refreshes %s below only when it is the notes list', async (_name, route, calls) => {
+    api.getChatroomInfo.mockImplementationOnce(waiting)
+    const refrehDataList = vi.fn()
+    platform.currentPages.push({ route, options: {}, $vm: { refrehDataList } }, { route: 'pages/chat/chatroom', options: {}, $vm: {} })
+    const { wrapper } = await openRoom(BY_ID)
+    await wrapper.findAll('.status-button')[1].trigger('click')
+    await flushPromises()
+    expect(refrehDataList).toHaveBeenCalledTimes(calls)
+  })
+
+  it.each([
+    ['a silent 401', () => Promise.reject({ statusCode: 401, shown: false }), ['操作没有成功，请重试']],
+    ['a 500 the client showed', () => Promise.reject({ statusCode: 500, shown: true }), []],
+    ['a refusal in the body', () => Promise.resolve({ code: 403, msg: '只有收到墨签的一方可以回复或拒绝' }), ['只有收到墨签的一方可以回复或拒绝']],
+  ])('hides the loading indicator and keeps the bar on %s', async (_name, answer, shown) => {
+    api.getChatroomInfo.mockImplementation(waiting)
+    api.setRoomStatus.mockImplementation(answer)
+    const { wrapper } = await openRoom(BY_ID)
+    await wrapper.findAll('.status-button')[1].trigger('click')
+    await flushPromises()
+    expect(platform.hideLoading).toHaveBeenCalled()
+    expect(toasts()).toEqual(shown)
+    expect(bottomText(wrapper)).toBe('拒绝回复')
+  })
+
+  const asking = (isAnom = true) =>
+    infoReply(room({ isAnom, withUser: { _id: 'u2', nickname: '陈屿', isAnom: false, nameStatus: 0 } }))
+
+  it('agreeing to a real-name chat makes the user named and tells who they are', async () => {
+    api.getChatroomInfo.mockImplementationOnce(() => asking()).mockImplementation(() => infoReply(room({ isAnom: false })))
+    const { wrapper, socket } = await openRoom(BY_ID)
+    expect(wrapper.find('.chat-modal-title').text()).toBe('对方要求你实名聊天…')
+    expect(wrapper.find('.input-field').attributes('placeholder')).toBe('当前为匿名状态')
+    await wrapper.find('.chat-modal-button.confirm').trigger('click')
+    await flushPromises()
+    expect(api.setRoomStatus).toHaveBeenCalledWith({ chatroomId: 'r1', status: '', nameStatus: '1' })
+    expect(wrapper.find('.chat-modal').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(50)
+    expect(socket.sent('newChat')).toEqual([expect.objectContaining({ content: '我是女生,来自计算机大三', initialFromUserAnom: false })])
+    expect(wrapper.find('.input-field').attributes('placeholder')).toBe('当前为实名状态')
+  })
+
+  it('asks again on every load while the other side still asks, the reload after agreeing included', async () => {
+    api.getChatroomInfo.mockImplementation(() => asking())
+    const { wrapper } = await openRoom(BY_ID)
+    await wrapper.find('.chat-modal-button.confirm').trigger('click')
+    await flushPromises()
+    expect(api.getChatroomInfo).toHaveBeenCalledTimes(2)
+    expect(wrapper.find('.chat-modal-title').text()).toBe('对方要求你实名聊天…')
+  })
+
+  it('sends no introduction when the agreement is refused', async () => {
+    api.getChatroomInfo.mockImplementation(() => infoReply(room({ withUser: { _id: 'u2', nameStatus: 0 } })))
+    api.setRoomStatus.mockResolvedValue({ code: 400, msg: '已经实名了' })
+    const { wrapper, socket } = await openRoom(BY_ID)
+    await wrapper.find('.chat-modal-button.confirm').trigger('click')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(socket.sent('newChat')).toEqual([])
+  })
+})

@@ -1,6 +1,8 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
 import { deferred, type Deferred } from './deferred'
-import { createBusy, useLatest, useOptimisticToggle, usePagedList, type PageRequest } from '.'
+import { createBusy, useLatest, useLongPress, useOptimisticToggle, usePagedList, type PageRequest } from '.'
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
@@ -306,5 +308,41 @@ describe('createBusy', () => {
     expect(guard.busy.value).toBe(false)
     await expect(guard.run(() => { throw new Error('sync') })).rejects.toThrow('sync')
     expect(guard.busy.value).toBe(false)
+  })
+})
+
+describe('useLongPress', () => {
+  function pressable() {
+    const onLongPress = vi.fn()
+    const onTap = vi.fn()
+    const wrapper = mount(
+      defineComponent({
+        setup() {
+          const press = useLongPress({ onLongPress })
+          return () => h('div', { ...press.handlers, onClick: onTap })
+        },
+      }),
+    )
+    return { wrapper, onLongPress, onTap }
+  }
+  const at = (x: number, y = 0) => ({ clientX: x, clientY: y, button: 0 })
+
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['held still for 500 ms', 500, 0, true],
+    ['lifted at 499 ms', 499, 0, false],
+    ['moved 11 px while held', 500, 11, false],
+  ])('%s: a long press %s', async (_name, held, moved, fires) => {
+    vi.useFakeTimers()
+    const { wrapper, onLongPress, onTap } = pressable()
+    await wrapper.trigger('pointerdown', at(0))
+    if (moved) await wrapper.trigger('pointermove', at(moved))
+    vi.advanceTimersByTime(held)
+    await wrapper.trigger('pointerup')
+    await wrapper.trigger('click')
+    expect(onLongPress).toHaveBeenCalledTimes(fires ? 1 : 0)
+    // the tap that ends a long press is swallowed; any other tap goes through
+    expect(onTap).toHaveBeenCalledTimes(fires ? 0 : 1)
   })
 })

@@ -12,7 +12,7 @@ vi.mock('@/platform', () => ({ request: mocks.request, showToast: mocks.showToas
 vi.mock('./store', () => ({ useStore: () => mocks.store }))
 vi.mock('@/utils/upload', () => ({ uploadFile: mocks.uploadFile }))
 
-import { request, updateUserInfo, uploadImage } from './http'
+import { request, requestBody, updateUserInfo, uploadImage } from './http'
 
 /** Sends one request answered with `answer` and waits until `complete` has run. */
 async function send(answer: () => Promise<unknown>, extra: Record<string, unknown> = {}) {
@@ -128,6 +128,24 @@ describe('callback client: status table', () => {
     expect(callBack).not.toHaveBeenCalled()
     expect(errCallBack).not.toHaveBeenCalled()
     expect(complete).toHaveBeenCalledWith({ failure })
+  })
+})
+
+describe('requestBody', () => {
+  it('resolves with the body of a 200 reply', async () => {
+    mocks.request.mockResolvedValueOnce({ statusCode: 200, data: { code: 200, data: 3 }, header: {} })
+    await expect(requestBody({ url: '/api/user/wait/count', method: 'GET' })).resolves.toEqual({ code: 200, data: 3 })
+  })
+
+  it.each([
+    ['a 400 the client showed', reply(400, '已经举报过了'), { statusCode: 400, shown: true }],
+    ['a 500 the client showed', reply(500, {}), { statusCode: 500, shown: true }],
+    ['a silent 401', reply(401, {}), { statusCode: 401, shown: false }],
+    ['a 403 nobody showed', reply(403, { msg: 'no' }), { statusCode: 403, shown: false }],
+    ['a transport failure the client showed', () => Promise.reject({ errMsg: 'request:fail' }), { failure: { errMsg: 'request:fail' }, shown: true }],
+  ])('rejects on %s, saying whether the user was told', async (_name, answer, failure) => {
+    mocks.request.mockImplementationOnce(answer)
+    await expect(requestBody({ url: '/api/room/status' })).rejects.toMatchObject(failure)
   })
 })
 

@@ -33,7 +33,7 @@ vi.mock('@/platform', () => ({
 
 import { topbarHeightOf, useStore } from './store'
 import { EventBus } from '@/utils/eventBus'
-import type { ChatroomRecord } from './records'
+import type { ChatRecord, ChatroomRecord } from './records'
 
 /** A fresh process over the same storage. */
 function restart() {
@@ -277,6 +277,69 @@ describe('maps keyed by server ids', () => {
     expect(store.chatrooms).toEqual({})
     expect(store.chats).toEqual({})
     expect(store.userStats.chatNum).toBe(0)
+  })
+})
+
+describe('chat history', () => {
+  const own = (fields: Partial<ChatRecord> = {}): ChatRecord => ({ chatroom: 'r1', user: 'me', content: 'hi', clientId: 'c1', ...fields })
+
+  it.each([
+    ['by the client id it carries back', { clientId: 'c1' }],
+    ['by sender and text when the echo carries no client id', { clientId: undefined }],
+  ])('an echo of an own chat is matched %s: one entry, now with the server id', (_name, echo) => {
+    const store = restart()
+    store.setUser({ _id: 'me' })
+    store.updateChat(own())
+    store.updateChat({ ...own(), ...echo, _id: 's1' })
+    expect(store.chats.r1).toHaveLength(1)
+    expect(store.chats.r1[0]).toMatchObject({ _id: 's1', content: 'hi' })
+  })
+
+  it('matches echoes oldest first when the same text was sent twice, and appends an echo of a chat sent elsewhere', () => {
+    const store = restart()
+    store.setUser({ _id: 'me' })
+    store.updateChat(own({ clientId: undefined }))
+    store.updateChat(own({ clientId: undefined }))
+    store.updateChat({ chatroom: 'r1', user: 'me', content: 'hi', _id: 's1' })
+    store.updateChat({ chatroom: 'r1', user: 'me', content: 'from the laptop', clientId: 'other-device', _id: 's2' })
+    expect(store.chats.r1.map((chat) => chat._id)).toEqual(['s1', undefined, 's2'])
+  })
+
+  it('drops a chat whose server id it holds and counts only new chats from the other side', () => {
+    const store = restart()
+    store.setUser({ _id: 'me' })
+    store.setChats({ chatroomId: 'r1', chats: [{ _id: 's1', chatroom: 'r1', user: 'u2', content: 'a' }] })
+    store.updateChat({ _id: 's1', chatroom: 'r1', user: 'u2', content: 'a' })
+    store.updateChat({ _id: 's2', chatroom: 'r1', user: 'u2', content: 'b' })
+    store.updateChat({ _id: 's2', chatroom: 'r1', user: 'u2', content: 'b' })
+    expect(store.chats.r1.map((chat) => chat._id)).toEqual(['s1', 's2'])
+    expect(store.userStats.chatNum).toBe(1)
+  })
+
+  it('grows a room\'s list in place: appending copies nothing, however long the history', () => {
+    const store = restart()
+    store.setUser({ _id: 'me' })
+    store.setChats({
+      chatroomId: 'r1',
+      chats: Array.from({ length: 10_000 }, (_, i) => ({ _id: `s${i}`, chatroom: 'r1', user: 'u2', content: String(i) })),
+    })
+    const list = store.chats.r1
+    store.updateChat({ _id: 'new', chatroom: 'r1', user: 'u2', content: 'new' })
+    expect(store.chats.r1).toBe(list)
+    expect(list).toHaveLength(10_001)
+  })
+
+  it('a history reply starts the room afresh, and a new session a fresh index', () => {
+    const store = restart()
+    store.setUser({ _id: 'me' })
+    store.updateChat({ _id: 's1', chatroom: 'r1', user: 'u2' })
+    store.setChats({ chatroomId: 'r1', chats: [] })
+    store.updateChat({ _id: 's1', chatroom: 'r1', user: 'u2' })
+    expect(store.chats.r1).toHaveLength(1)
+    store.logout(false)
+    store.setUser({ _id: 'me' })
+    store.updateChat({ _id: 's1', chatroom: 'r1', user: 'u2' })
+    expect(store.chats.r1).toHaveLength(1)
   })
 })
 

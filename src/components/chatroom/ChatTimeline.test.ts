@@ -1,0 +1,59 @@
+import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { reactive } from 'vue'
+import type { ChatRecord } from '@/global/records'
+import ChatTimeline from './ChatTimeline.vue'
+
+vi.mock('@/global/store', () => import('@/components/testing/fakeStore'))
+vi.mock('@/platform', () => ({ previewImage: vi.fn() }))
+
+const T0 = new Date(2025, 4, 6, 9, 0).getTime()
+const chat = (index: number, offsetMs: number, fields: Partial<ChatRecord> = {}): ChatRecord => ({
+  _id: `c${index}`, chatroom: 'r1', user: index % 2 ? 'me' : 'u2', content: `第${index}条`, createdAt: T0 + offsetMs, ...fields,
+})
+const avatar = { src: 'https://img/a.png', frame: null }
+
+function timeline(chats: readonly ChatRecord[]) {
+  return mount(ChatTimeline, { props: { chats, myId: 'me', me: avatar, other: avatar, emptyLabel: '09:00' } })
+}
+
+describe('ChatTimeline', () => {
+  it('puts separators before the first chat and after each gap of 50 s or more, own chats on the right', () => {
+    const wrapper = timeline([chat(0, 0), chat(1, 49_999), chat(2, 49_999 + 50_000), chat(3, 200_000)])
+    expect(wrapper.findAll('.timeline-item').map((item) => item.find('.timeline-time').exists())).toEqual([true, false, true, true])
+    expect(wrapper.findAll('.bubble-row').map((row) => row.classes().includes('mine'))).toEqual([false, true, false, true])
+    expect(wrapper.find('#chat3').exists()).toBe(true)
+  })
+
+  it('shows the opening time while there is no chat', () => {
+    expect(timeline([]).find('.timeline-time').text()).toBe('09:00')
+  })
+
+  it('counts the gaps between the chats it shows (only pictures, when so filtered)', () => {
+    const all = [chat(0, 0, { content: undefined, imgUrl: 'a.png' }), chat(1, 10_000), chat(2, 60_000, { content: undefined, imgUrl: 'b.png' })]
+    const shown = timeline(all.filter((item) => item.imgUrl))
+    expect(shown.findAll('.timeline-time')).toHaveLength(2)
+    expect(timeline(all).findAll('.timeline-time')).toHaveLength(2)
+  })
+
+  it('draws only the newest rows of a long history, and one more row per chat that arrives', async () => {
+    const chats = reactive(Array.from({ length: 10_000 }, (_, i) => chat(i, i * 1000)))
+    const wrapper = timeline(chats)
+    const drawn = wrapper.findAll('.timeline-item').length
+    expect(drawn).toBeLessThanOrEqual(100)
+    expect(wrapper.find('#chat9999').exists()).toBe(true)
+    chats.push(chat(10_000, 10_000_000))
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('#chat10000').exists()).toBe(true)
+    expect(wrapper.findAll('.timeline-item').length).toBeLessThanOrEqual(101)
+  })
+
+  it('copies a text on a long press', async () => {
+    vi.useFakeTimers()
+    const wrapper = timeline([chat(0, 0)])
+    await wrapper.find('.bubble-text').trigger('pointerdown', { clientX: 0, clientY: 0, button: 0 })
+    vi.advanceTimersByTime(500)
+    expect(wrapper.emitted('copy')).toEqual([['第0条']])
+    vi.useRealTimers()
+  })
+})

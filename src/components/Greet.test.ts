@@ -5,11 +5,11 @@ import type { UserRecord } from '@/global/records'
 import { chosenTexts, phrasesOf, tapPhrase, type Phrase } from './greet/phrases'
 import { introLine, toldGender } from './greet/introLine'
 
-vi.mock('@/platform', () => import('@/components/testing/platformStub'))
+vi.mock('@/platform', async (real) => (await import('@/components/testing/spiedPlatform')).spied(await real()))
 const api = vi.hoisted(() => ({ lookUpHello: vi.fn() }))
 vi.mock('./chat/roomCalls', () => ({ lookUpHello: api.lookUpHello }))
 
-const platform = await import('@/components/testing/platformStub')
+const platform = await import('@/platform')
 const { useStore } = await import('@/global/store')
 const { default: Greet } = await import('./Greet.vue')
 
@@ -76,7 +76,7 @@ describe('greeting sheet', () => {
   const modeButtons = (wrapper: ReturnType<typeof sheet>['wrapper']) => wrapper.findAll('.greet-modes .greet-chip')
 
   beforeEach(() => {
-    platform.resetPlatform()
+    vi.clearAllMocks()
     api.lookUpHello.mockResolvedValue({ code: 200, data: { chatroomId: '', hellos: HELLOS } })
   })
 
@@ -116,9 +116,9 @@ describe('greeting sheet', () => {
     const { wrapper, open } = sheet({ _id: 'me', grade: '大一' }, populating)
     await open()
     await modeButtons(wrapper)[1].trigger('click')
-    expect(platform.showModal).toHaveBeenCalledTimes(anonymous ? 0 : 1)
+    expect(vi.mocked(platform.showModal)).toHaveBeenCalledTimes(anonymous ? 0 : 1)
     if (!anonymous) {
-      expect(platform.showModal).toHaveBeenCalledWith({
+      expect(vi.mocked(platform.showModal)).toHaveBeenCalledWith({
         title: '认证提示', content: '未认证用户不能评论哟，快去个人页面进行认证吧', showCancel: false,
       })
     }

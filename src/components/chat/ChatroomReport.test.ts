@@ -2,12 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
-vi.mock('@/platform', () => import('@/components/testing/platformStub'))
+vi.mock('@/platform', async (real) => (await import('@/components/testing/spiedPlatform')).spied(await real()))
 const api = vi.hoisted(() => ({ reportRoom: vi.fn(), uploadFile: vi.fn() }))
 vi.mock('./roomCalls', () => ({ reportRoom: api.reportRoom }))
 vi.mock('@/utils/upload', () => ({ uploadFile: api.uploadFile, fullImgUrl: (key: string) => `https://img/${key}` }))
 
-const platform = await import('@/components/testing/platformStub')
+const platform = await import('@/platform')
 const { default: ChatroomReport } = await import('./ChatroomReport.vue')
 
 function sheet() {
@@ -29,10 +29,10 @@ async function send(wrapper: Sheet) {
   await wrapper.find('.report-send').trigger('click')
   await flushPromises()
 }
-const toasts = () => platform.showToast.mock.calls.map(([options]) => (options as { title: string }).title)
+const toasts = () => vi.mocked(platform.showToast).mock.calls.map(([options]) => (options as { title: string }).title)
 
 beforeEach(() => {
-  platform.resetPlatform()
+  vi.clearAllMocks()
   api.reportRoom.mockResolvedValue({ code: 200, msg: '举报成功' })
   api.uploadFile.mockResolvedValue('2025/01/shot.png')
 })
@@ -104,6 +104,6 @@ describe('chatroom report sheet', () => {
     await open(wrapper, 'r1')
     await addShot(wrapper)
     expect(toasts()).toEqual(['上传失败'])
-    expect(platform.hideLoading).toHaveBeenCalled()
+    expect(vi.mocked(platform.hideLoading)).toHaveBeenCalled()
   })
 })

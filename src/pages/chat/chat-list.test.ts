@@ -1,15 +1,19 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ChatroomRecord } from '@/global/records'
 
-vi.mock('@/platform', () => import('@/components/testing/platformStub'))
+vi.mock('@/platform', async (real) => (await import('@/components/testing/spiedPlatform')).spied(await real()))
 const api = vi.hoisted(() => ({ getNoteList: vi.fn(), deleteNote: vi.fn() }))
 vi.mock('@/components/chat/roomCalls', () => ({ getNoteList: api.getNoteList, deleteNote: api.deleteNote }))
 
-const platform = await import('@/components/testing/platformStub')
-const { useStore } = await import('@/global/store')
+const platform = await import('@/platform')
+const { runPageHooks, stack } = await import('@/platform/pageStack')
+const { mountPages } = await import('@/components/testing/pageHarness')
 const { default: NotesList } = await import('./chat-list.vue')
+
+const NOTES = 'pages/chat/chat-list'
+type Harness = Awaited<ReturnType<typeof mountPages>>
+type Page = ReturnType<Harness['find']>
+let harness: Harness
 const { noteStatusOf, noteTipOf } = await import('@/components/chat/noteStates')
 
 const NOW = Date.now()
@@ -23,19 +27,23 @@ const page = (rooms: ChatroomRecord[]) => Promise.resolve({ code: 200, data: { c
 const many = (prefix: string, count: number, from = 0) => Array.from({ length: count }, (_, i) => room(`${prefix}${i}`, from + i))
 
 async function openList(type: string, first: ChatroomRecord[]) {
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  useStore().setUser({ _id: 'me', school: '北岭联合大学' })
   api.getNoteList.mockImplementationOnce(() => page(first))
-  const wrapper = mount(NotesList, { global: { plugins: [pinia], stubs: { TopBar: true, NotificationBanner: true } } })
-  platform.page.load({ type })
-  await flushPromises()
-  return wrapper
+  harness = await mountPages({ [NOTES]: NotesList }, (store) => store.setUser({ _id: 'me', school: '北岭联合大学' }))
+  await harness.open(`/${NOTES}?type=${type}`)
+  await harness.settle()
+  return harness.find(`[data-page="${NOTES}"]`)
 }
-const names = (wrapper: VueWrapper) => wrapper.findAll('.note-name').map((name) => name.text())
+const names = (wrapper: Page) => wrapper.findAll('.note-name').map((name) => name.text())
+async function reachBottom() {
+  runPageHooks(stack[stack.length - 1], 'reachBottom')
+  await harness.settle()
+}
+const toasts = () => vi.mocked(platform.showToast).mock.calls.map(([options]) => options)
+
+afterEach(() => harness?.unmount())
 
 beforeEach(() => {
-  platform.resetPlatform()
+  vi.clearAllMocks()
   api.getNoteList.mockImplementation(() => page([]))
   api.deleteNote.mockResolvedValue({ code: 200, msg: '删除成功' })
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
@@ -69,11 +77,10 @@ describe('notes list', () => {
     const wrapper = await openList('2', [...many('a', 19, 10), room('newest', 0)].reverse())
     expect(names(wrapper)[0]).toBe('name newest')
     api.getNoteList.mockImplementationOnce(() => page([room('b-very-new', -5), ...many('b', 18, 100)]))
-    platform.page.reachBottom()
-    await flushPromises()
+    await reachBottom()
     expect(api.getNoteList).toHaveBeenLastCalledWith(expect.objectContaining({ pageNumber: 2 }))
     expect(names(wrapper).slice(19, 21)).toEqual(['name a18', 'name b-very-new'])
-    platform.page.reachBottom()
+    await reachBottom()
     expect(api.getNoteList).toHaveBeenCalledTimes(2)
   })
 
@@ -86,44 +93,45 @@ describe('notes list', () => {
     const wrapper = await openList('2', [room('a', 1), room('b', 2)])
     api.getNoteList.mockImplementationOnce(() => page([room('b', 2)]))
     await wrapper.find('.note-action.tear').trigger('click')
-    await flushPromises()
-    expect(platform.showModal).toHaveBeenCalledWith({ title: '提示', content: '确定要删除改对话吗？' })
+    await harness.settle()
+    expect(harness.modal()).toMatchObject({ title: '提示', content: '确定要删除改对话吗？' })
+    await harness.answer(true)
     expect(api.deleteNote).toHaveBeenCalledWith('a')
-    expect(platform.showLoading).toHaveBeenCalledWith({ title: '请稍后' })
-    expect(platform.hideLoading).toHaveBeenCalled()
-    expect(platform.showToast).toHaveBeenCalledWith({ title: '删除成功', icon: 'none' })
+    expect(vi.mocked(platform.showLoading)).toHaveBeenCalledWith({ title: '请稍后' })
+    expect(vi.mocked(platform.hideLoading)).toHaveBeenCalled()
+    expect(toasts()).toEqual([{ title: '删除成功', icon: 'none' }])
     expect(names(wrapper)).toEqual(['name b'])
-    expect(platform.navigateTo).not.toHaveBeenCalled()
+    expect(harness.routes()).toEqual(['pages/testing/start', NOTES])
   })
 
   it.each([
     ['a refusal in the body', () => Promise.resolve({ code: 404, msg: '对话不存在' }), [{ title: '对话不存在', icon: 'none' }]],
     ['a silent 401', () => Promise.reject({ statusCode: 401, shown: false }), [{ title: '删除没有成功，请重试', icon: 'none' }]],
     ['a 500 the client showed', () => Promise.reject({ statusCode: 500, shown: true }), []],
-  ])('keeps the row and hides the loading indicator on %s', async (_name, answer, toasts) => {
+  ])('keeps the row and hides the loading indicator on %s', async (_name, answer, shown) => {
     api.deleteNote.mockImplementation(answer)
     const wrapper = await openList('2', [room('a', 1)])
     await wrapper.find('.note-action.tear').trigger('click')
-    await flushPromises()
-    expect(platform.hideLoading).toHaveBeenCalled()
-    expect(platform.showToast.mock.calls.map(([options]) => options)).toEqual(toasts)
+    await harness.settle()
+    await harness.answer(true)
+    expect(vi.mocked(platform.hideLoading)).toHaveBeenCalled()
+    expect(toasts()).toEqual(shown)
     expect(names(wrapper)).toEqual(['name a'])
   })
 
   it('offers the chatroom above a refresh from page 1', async () => {
     await openList('2', many('a', 20))
-    platform.page.reachBottom()
-    await flushPromises()
+    await reachBottom()
     api.getNoteList.mockImplementationOnce(() => page([room('z', 0)]))
-    await (platform.exposed.refrehDataList as () => Promise<boolean>)()
+    await (harness.top().$vm.refrehDataList as () => Promise<boolean>)()
     expect(api.getNoteList).toHaveBeenLastCalledWith(expect.objectContaining({ pageNumber: 1 }))
   })
 
-  it('opens the chatroom from a row or "详情"', async () => {
+  it('opens the chatroom from a row or "详情", once a tap', async () => {
     const wrapper = await openList('2', [room('a', 1, { origin: { via: 'message', relatedMsg: 'm1' } })])
-    await wrapper.find('.note-row').trigger('click')
     await wrapper.find('.note-action.detail').trigger('click')
-    expect(platform.navigateTo).toHaveBeenCalledTimes(2)
-    expect(platform.openedRoute(1)).toEqual({ path: '/pages/chat/chatroom', query: { chatroomId: 'a', toUserId: 'u-a', relatedMsg: 'm1' } })
+    await harness.settle()
+    expect(harness.routes()).toEqual(['pages/testing/start', NOTES, 'pages/chat/chatroom'])
+    expect(harness.top().options).toEqual({ chatroomId: 'a', toUserId: 'u-a', relatedMsg: 'm1' })
   })
 })

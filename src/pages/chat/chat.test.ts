@@ -1,18 +1,21 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ChatroomRecord } from '@/global/records'
 
-vi.mock('@/platform', () => import('@/components/testing/platformStub'))
+vi.mock('@/platform', async (real) => (await import('@/components/testing/spiedPlatform')).spied(await real()))
 const api = vi.hoisted(() => ({ getMyChatrooms: vi.fn(), deleteChatroom: vi.fn(), getWaitCount: vi.fn(), reportRoom: vi.fn() }))
 vi.mock('@/api/user', () => ({ getMyChatrooms: api.getMyChatrooms }))
 vi.mock('@/api/chat', () => ({ deleteChatroom: api.deleteChatroom }))
 vi.mock('@/components/chat/roomCalls', () => ({ getWaitCount: api.getWaitCount, reportRoom: api.reportRoom }))
 
-const platform = await import('@/components/testing/platformStub')
-const { useStore } = await import('@/global/store')
+const { getCurrentPages } = await import('@/platform')
+const { runPageHooks, stack } = await import('@/platform/pageStack')
+const { mountPages } = await import('@/components/testing/pageHarness')
 const { default: Hub } = await import('./chat.vue')
 const { default: ChatroomReport } = await import('@/components/chat/ChatroomReport.vue')
+
+const HUB = 'pages/chat/chat'
+type Harness = Awaited<ReturnType<typeof mountPages>>
+let harness: Harness
 
 const HOUR = 3_600_000
 const NOW = Date.now()
@@ -28,22 +31,32 @@ const pageOf = (rooms: ChatroomRecord[], code = 200) => Promise.resolve({ status
 const many = (from: number, count: number) => Array.from({ length: count }, (_, i) => room(`p${from + i}`, from + i))
 
 async function openHub(first: ChatroomRecord[] = [], code = 200) {
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  const store = useStore()
-  store.setUser({ _id: 'me', school: '北岭联合大学' })
   api.getMyChatrooms.mockImplementationOnce(() => pageOf(first, code))
-  const wrapper = mount(Hub, { global: { plugins: [pinia], stubs: { TopBar: true, NotificationBanner: true } } })
-  platform.page.load({})
-  platform.page.show()
-  await flushPromises()
-  return { wrapper, store }
+  harness = await mountPages({ [HUB]: Hub }, (store) => store.setUser({ _id: 'me', school: '北岭联合大学' }))
+  await harness.open(`/${HUB}`)
+  await harness.settle()
+  return { wrapper: harness.find(`[data-page="${HUB}"]`), store: harness.store }
 }
 
-const names = (wrapper: VueWrapper) => wrapper.findAll('.hub-row-name').map((name) => name.text())
+/** The page scrolled to its bottom. */
+async function reachBottom() {
+  runPageHooks(stack[stack.length - 1], 'reachBottom')
+  await harness.settle()
+}
+
+/** The page opened last: its route and decoded query. */
+const opened = (back = 0) => {
+  const pages = getCurrentPages()
+  const page = pages[pages.length - 1 - back]
+  return { path: `/${page.route}`, query: page.options }
+}
+
+const names = (wrapper: ReturnType<Harness['find']>) => wrapper.findAll('.hub-row-name').map((name) => name.text())
+
+afterEach(() => harness?.unmount())
 
 beforeEach(() => {
-  platform.resetPlatform()
+  vi.clearAllMocks()
   api.getMyChatrooms.mockImplementation(() => pageOf([]))
   api.getWaitCount.mockResolvedValue({ code: 200, data: 0 })
   api.deleteChatroom.mockResolvedValue({ statusCode: 200, data: {}, header: {} })
@@ -56,7 +69,7 @@ describe('message hub', () => {
     expect(api.getMyChatrooms).toHaveBeenCalledWith(1, 20, '北岭联合大学')
     expect(names(wrapper)).toEqual(['name b', 'name c', 'name a'])
     store.updateChatroom(room('d', 2))
-    await flushPromises()
+    await harness.settle()
     expect(names(wrapper)).toEqual(['name b', 'name d', 'name c', 'name a'])
   })
 
@@ -64,11 +77,10 @@ describe('message hub', () => {
     const { wrapper } = await openHub(many(0, 20))
     expect(wrapper.find('.hub-footer').text()).toBe('正在加载...')
     api.getMyChatrooms.mockImplementationOnce(() => pageOf([]))
-    platform.page.reachBottom()
-    await flushPromises()
+    await reachBottom()
     expect(api.getMyChatrooms).toHaveBeenLastCalledWith(2, 20, '北岭联合大学')
     expect(wrapper.find('.hub-footer').text()).toBe('暂时没有更多啦')
-    platform.page.reachBottom()
+    await reachBottom()
     expect(api.getMyChatrooms).toHaveBeenCalledTimes(2)
   })
 
@@ -94,29 +106,32 @@ describe('message hub', () => {
     const { wrapper } = await openHub([room('a', 1, { origin: { via: 'profile' } })])
     expect(wrapper.findAll('.hub-row-action')).toHaveLength(2)
     await wrapper.find('.hub-row').trigger('click')
-    expect(platform.openedRoute()).toEqual({
-      path: '/pages/chat/chatroom', query: { chatroomId: 'a', toUserId: 'user-a', relatedMsg: '' },
-    })
+    expect(opened()).toEqual({ path: '/pages/chat/chatroom', query: { chatroomId: 'a', toUserId: 'user-a', relatedMsg: '' } })
   })
 
   it('opens the profile with "back", and the post, without opening the room', async () => {
     const { wrapper } = await openHub([room('a', 1, { withUser: { _id: 'u2', nickname: '陈屿', isAnom: true, gender: 'male' } })])
     await wrapper.find('.hub-row-who').trigger('click')
+    await harness.settle()
+    expect(opened()).toMatchObject({ path: '/pages/user/profile', query: { id: 'u2', isAnom: 'true', equipped: '{}', action: 'back' } })
+    await harness.back()
     await wrapper.findAll('.hub-row-action')[0].trigger('click')
-    expect(platform.navigateTo).toHaveBeenCalledTimes(2)
-    expect(platform.openedRoute(0)).toMatchObject({ path: '/pages/user/profile', query: { id: 'u2', isAnom: 'true', equipped: '{}', action: 'back' } })
-    expect(platform.openedRoute(1)).toEqual({ path: '/pages/forum/forum', query: { id: 'post-a' } })
+    await harness.settle()
+    expect(opened()).toEqual({ path: '/pages/forum/forum', query: { id: 'post-a' } })
+    expect(harness.routes()).toEqual(['pages/testing/start', HUB, 'pages/forum/forum'])
   })
 
   it('deletes only after asking: cancelling sends nothing, confirming removes the room', async () => {
     const { wrapper, store } = await openHub([room('a', 1), room('b', 2)])
-    platform.showModal.mockResolvedValueOnce({ confirm: false, cancel: true })
-    await wrapper.findAll('.hub-row')[0].findAll('.hub-row-action')[2].trigger('click')
-    await flushPromises()
-    expect(platform.showModal).toHaveBeenCalledWith({ title: '', content: '确认删除私信？' })
+    const remove = () => wrapper.findAll('.hub-row')[0].findAll('.hub-row-action')[2].trigger('click')
+    await remove()
+    await harness.settle()
+    expect(harness.modal()?.content).toBe('确认删除私信？')
+    await harness.answer(false)
     expect(api.deleteChatroom).not.toHaveBeenCalled()
-    await wrapper.findAll('.hub-row')[0].findAll('.hub-row-action')[2].trigger('click')
-    await flushPromises()
+    await remove()
+    await harness.settle()
+    await harness.answer(true)
     expect(api.deleteChatroom).toHaveBeenCalledWith('a')
     expect(Object.keys(store.chatrooms)).toEqual(['b'])
   })
@@ -125,7 +140,7 @@ describe('message hub', () => {
     const { wrapper } = await openHub([room('a', 1), room('b', 2)])
     api.getMyChatrooms.mockImplementationOnce(() => pageOf([room('b', 2)]))
     wrapper.findComponent(ChatroomReport).vm.$emit('reportSuccess')
-    await flushPromises()
+    await harness.settle()
     expect(api.getMyChatrooms).toHaveBeenLastCalledWith(1, 20, '北岭联合大学')
     expect(names(wrapper)).toEqual(['name b'])
   })

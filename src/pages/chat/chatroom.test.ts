@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { defineComponent, h } from 'vue'
+import { flushPromises } from '@vue/test-utils'
 import type { ChatRecord, ChatroomRecord, UserRecord } from '@/global/records'
 
-vi.mock('@/platform', () => import('@/components/testing/platformStub'))
 const api = vi.hoisted(() => ({
   getChats: vi.fn(),
   getChatroomInfo: vi.fn(),
@@ -13,6 +12,7 @@ const api = vi.hoisted(() => ({
   setRoomStatus: vi.fn(),
   uploadFile: vi.fn(),
 }))
+vi.mock('@/platform', async (real) => (await import('@/components/testing/spiedPlatform')).spied(await real()))
 vi.mock('@/api/chat', () => ({ getChats: api.getChats, getChatroomInfo: api.getChatroomInfo, deleteChatroom: vi.fn() }))
 vi.mock('@/api/message', () => ({ getMessage: api.getMessage }))
 vi.mock('@/api/user', () => ({ postNotification: api.postNotification }))
@@ -24,9 +24,9 @@ vi.mock('@/utils/upload', () => ({
   videoFrameUrl: (key: string) => `https://img/${key}?frame`,
 }))
 
-const platform = await import('@/components/testing/platformStub')
+const platform = await import('@/platform')
 const { fakeSocket } = await import('@/components/testing/fakeSocket')
-const { useStore } = await import('@/global/store')
+const { mountPages } = await import('@/components/testing/pageHarness')
 const { bindChat } = await import('@/global/socket')
 const { default: Chatroom } = await import('./chatroom.vue')
 const { createRoomState } = await import('@/components/chatroom/roomContext')
@@ -34,8 +34,12 @@ const { createChatSending } = await import('@/components/chatroom/chatSending')
 const { useTexts } = await import('@/utils/texts')
 const { default: roomTexts } = await import('@/static/texts/pages/chatroom.json')
 
-type Store = ReturnType<typeof useStore>
+type Harness = Awaited<ReturnType<typeof mountPages>>
+type Store = Harness['store']
+type Io = ReturnType<typeof fakeSocket>
+type Page = ReturnType<Harness['find']>
 
+const ROOM_PAGE = 'pages/chat/chatroom'
 const ME: UserRecord = { _id: 'me', nickname: '林晓', avatarUrl: 'https://img/me.png', identity: { type: 'email' }, gender: 'female' }
 
 function room(fields: Partial<ChatroomRecord> = {}): ChatroomRecord {
@@ -51,29 +55,48 @@ const infoReply = (chatroom: ChatroomRecord | null, code = 200) =>
 const historyReply = (chats: ChatRecord[], unread = 0) =>
   Promise.resolve({ statusCode: 200, data: { chats, chatroom: { _id: 'r1', unread } }, header: {} })
 
+/** What the page emitted on the socket for one event, oldest first. */
+const sent = (io: Io, event: string) =>
+  io.emitted.filter(([name]) => name === event).map(([, payload]) => payload as Record<string, unknown>)
+
+/** A page below the chatroom that offers a list refresh, as the notes list does. */
+const refrehDataList = vi.fn()
+const ListBelow = defineComponent({
+  setup() {
+    platform.exposePage({ refrehDataList })
+    return () => h('div')
+  },
+})
+
 interface Opened {
-  wrapper: VueWrapper
+  harness: Harness
   store: Store
-  socket: ReturnType<typeof fakeSocket>
+  socket: Io
+  /** The chatroom page's own element. */
+  wrapper: Page
 }
 
 let opened: Opened | undefined
 
-/** Mounts the chatroom with a live (fake) socket whose store listeners are bound, and loads it with the query. */
-async function openRoom(query: Record<string, string>, setup: (store: Store) => void = () => undefined): Promise<Opened> {
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  const store = useStore()
-  store.setUser({ ...ME })
-  const socket = fakeSocket()
-  bindChat(store, socket as never)
-  store.setSocket(socket as never)
-  setup(store)
-  const wrapper = mount(Chatroom, { global: { plugins: [pinia], stubs: { TopBar: true, NotificationBanner: true } } })
-  platform.page.load(query)
+/**
+ * Opens the chatroom with a live (fake) socket whose store listeners are bound; `below` opens
+ * that page first (the notes list or the hub, drawn by a stand-in).
+ */
+async function openRoom(query: Record<string, string>, setup: (store: Store) => void = () => undefined, below?: string): Promise<Opened> {
+  const io = fakeSocket()
+  const pages: Record<string, ReturnType<typeof defineComponent>> = { [ROOM_PAGE]: Chatroom }
+  if (below) pages[below] = ListBelow
+  const harness = await mountPages(pages, (store) => {
+    store.setUser({ ...ME })
+    bindChat(store, io.socket)
+    store.setSocket(io.socket)
+    setup(store)
+  })
+  if (below) await harness.open(`/${below}`)
+  await harness.open(`/${ROOM_PAGE}?${new URLSearchParams(query)}`)
   await vi.advanceTimersByTimeAsync(0)
-  await flushPromises()
-  opened = { wrapper, store, socket }
+  await harness.settle()
+  opened = { harness, store: harness.store, socket: io, wrapper: harness.find(`[data-page="${ROOM_PAGE}"]`) }
   return opened
 }
 
@@ -81,7 +104,7 @@ const BY_ID = { chatroomId: 'r1', toUserId: 'u2', relatedMsg: '' }
 
 beforeEach(() => {
   vi.useFakeTimers()
-  platform.resetPlatform()
+  vi.clearAllMocks()
   api.getChatroomInfo.mockImplementation(() => infoReply(room()))
   api.getChats.mockImplementation(() => historyReply([]))
   api.getMessage.mockResolvedValue({ statusCode: 200, data: { message: { _id: 'm1', content: '一起自习吗', user: { gender: 'male' } } }, header: {} })
@@ -94,13 +117,14 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  opened?.wrapper.unmount()
+  opened?.harness.unmount()
   opened = undefined
+  vi.clearAllMocks()
   vi.useRealTimers()
 })
 
-const bottomText = (wrapper: VueWrapper) => wrapper.find('.chatroom-bottom').text()
-const toasts = () => platform.showToast.mock.calls.map(([options]) => (options as { title: string }).title)
+const bottomText = (wrapper: Page) => wrapper.find('.chatroom-bottom').text()
+const toasts = () => vi.mocked(platform.showToast).mock.calls.map(([options]) => options.title)
 
 describe('opening', () => {
   it('opens a room by id: the room record, the post it started from, the history, no new room', async () => {
@@ -174,7 +198,7 @@ describe('opening', () => {
 })
 
 describe('sending', () => {
-  async function typeAndSend(wrapper: VueWrapper, text: string) {
+  async function typeAndSend(wrapper: Page, text: string) {
     await wrapper.find('.input-field').setValue(text)
     await wrapper.find('.input-field').trigger('keydown', { key: 'Enter' })
   }
@@ -183,9 +207,9 @@ describe('sending', () => {
     const { wrapper, socket, store } = await openRoom(BY_ID, (s) => s.updateChatroom(room({ withUserUnread: 1 })))
     await typeAndSend(wrapper, '  明天见  ')
     await vi.advanceTimersByTimeAsync(49)
-    expect(socket.sent('newChat')).toHaveLength(0)
+    expect(sent(socket, 'newChat')).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(1)
-    const [chat] = socket.sent('newChat')
+    const [chat] = sent(socket, 'newChat')
     expect(Object.keys(chat)).toEqual([
       'chatroom', 'user', 'toUserId', 'initialFromUserAnom', 'initialToUserAnom', 'content', 'createdAt', 'clientId',
     ])
@@ -194,7 +218,7 @@ describe('sending', () => {
     expect(store.chatrooms.r1).toMatchObject({ withUserUnread: 2, lastChat: '  明天见  ', updatedAt: chat.createdAt })
 
     // the server's echo confirms the chat shown: it stays one row and takes the server's id
-    socket.fire('chatEcho', { chatroom: room(), chatMsg: { ...chat, _id: 'server-1' } })
+    socket.hear('chatEcho', { chatroom: room(), chatMsg: { ...chat, _id: 'server-1' } })
     await flushPromises()
     expect(wrapper.findAll('.bubble-text').map((b) => b.text())).toEqual(['明天见'])
     expect(store.chats.r1).toHaveLength(1)
@@ -222,7 +246,7 @@ describe('sending', () => {
     await typeAndSend(wrapper, text)
     await vi.advanceTimersByTimeAsync(200)
     expect(toasts()).toEqual(['请输入内容'])
-    expect(socket.sent('newChat')).toEqual([])
+    expect(sent(socket, 'newChat')).toEqual([])
     expect(api.postNotification).not.toHaveBeenCalled()
   })
 
@@ -232,7 +256,7 @@ describe('sending', () => {
     await typeAndSend(wrapper, '在吗')
     await vi.advanceTimersByTimeAsync(200)
     expect(toasts()).toEqual(['网络错误'])
-    expect(socket.sent('newChat')).toEqual([])
+    expect(sent(socket, 'newChat')).toEqual([])
     expect(api.postNotification).not.toHaveBeenCalled()
     expect(wrapper.find<HTMLInputElement>('.input-field').element.value).toBe('在吗')
   })
@@ -243,11 +267,11 @@ describe('sending', () => {
     await vi.advanceTimersByTimeAsync(0)
     await flushPromises()
     expect(api.uploadFile).toHaveBeenCalledWith({ filePath: 'blob:picked' })
-    expect(socket.sent('newChat')[0]).toMatchObject({ imgUrl: '2025/01/picture.png' })
-    expect(socket.sent('newChat')[0]).not.toHaveProperty('content')
+    expect(sent(socket, 'newChat')[0]).toMatchObject({ imgUrl: '2025/01/picture.png' })
+    expect(sent(socket, 'newChat')[0]).not.toHaveProperty('content')
     expect(api.postNotification).toHaveBeenCalledWith({ userId: 'u2', title: '', content: undefined })
     expect(store.chatrooms.r1.lastChat).toBe('[图片]')
-    expect(platform.hideLoading).toHaveBeenCalled()
+    expect(vi.mocked(platform.hideLoading)).toHaveBeenCalled()
   })
 
   it('says "发送失败，请重试" when the upload fails, and sends nothing', async () => {
@@ -257,19 +281,19 @@ describe('sending', () => {
     await vi.advanceTimersByTimeAsync(0)
     await flushPromises()
     expect(toasts()).toEqual(['发送失败，请重试'])
-    expect(socket.sent('newChat')).toEqual([])
-    expect(platform.hideLoading).toHaveBeenCalled()
+    expect(sent(socket, 'newChat')).toEqual([])
+    expect(vi.mocked(platform.hideLoading)).toHaveBeenCalled()
   })
 
   it('sends the greetings of a new room 50 ms apart, each with its push, without reloading the history meanwhile', async () => {
     const { socket, store } = await openRoom({
       toUserId: 'u2', nickname: '', isAnom: 'true', via: 'message', relatedMsg: 'm1', list: '我是来自大三计算机;你好呀;在吗', sex: 'female',
     })
-    expect(socket.sent('newChat').map((chat) => chat.content)).toEqual(['我是来自大三计算机'])
+    expect(sent(socket, 'newChat').map((chat) => chat.content)).toEqual(['我是来自大三计算机'])
     await vi.advanceTimersByTimeAsync(50)
-    expect(socket.sent('newChat')).toHaveLength(2)
+    expect(sent(socket, 'newChat')).toHaveLength(2)
     await vi.advanceTimersByTimeAsync(50)
-    expect(socket.sent('newChat').map((chat) => chat.chatroom)).toEqual(['new', 'new', 'new'])
+    expect(sent(socket, 'newChat').map((chat) => chat.chatroom)).toEqual(['new', 'new', 'new'])
     expect(api.postNotification).toHaveBeenCalledTimes(3)
     expect(store.chatrooms.new.withUserUnread).toBe(3)
     expect(api.getChats).toHaveBeenCalledTimes(1) // the room record's own load, not a reload per greeting
@@ -281,7 +305,7 @@ describe('sending', () => {
     await wrapper.findAll('.identity-side')[1].trigger('click')
     expect(toasts()).toEqual(['当前为匿名'])
     expect(store.chatrooms.r1.isAnom).toBe(true)
-    expect(socket.sent('switchAnom')).toEqual([
+    expect(sent(socket, 'switchAnom')).toEqual([
       { user: 'me', toUserId: 'u2', initialFromUserAnom: true, initialToUserAnom: false, chatroom: 'r1', isAnom: true },
     ])
     expect(wrapper.find('.input-field').attributes('placeholder')).toBe('当前为匿名状态')
@@ -296,7 +320,7 @@ describe('sending', () => {
     sending.switchIdentity(true)
     expect(state.isAnom).toBe(true)
     expect(toasts()).toEqual(['当前为匿名'])
-    expect(socket.sent('switchAnom')).toEqual([])
+    expect(sent(socket, 'switchAnom')).toEqual([])
   })
 })
 
@@ -311,16 +335,16 @@ describe('socket events of the page', () => {
       s.updateChatroom(room({ unread: 2 }))
       s.updateUserStats({ chatNum: 3 })
     })
-    socket.fire('newChat', incoming('r1', 1))
-    expect(socket.sent('readReceipt')).toEqual([{ chatroomId: 'r1', toUserId: 'u2' }])
+    socket.hear('newChat', incoming('r1', 1))
+    expect(sent(socket, 'readReceipt')).toEqual([{ chatroomId: 'r1', toUserId: 'u2' }])
     expect(store.chatrooms.r1.unread).toBe(0)
     expect(store.userStats.chatNum).toBe(3)
   })
 
   it('leaves a chat of another room to the store: no receipt, that room keeps its unread chats', async () => {
     const { socket, store } = await openRoom(BY_ID, (s) => s.updateUserStats({ chatNum: 3 }))
-    socket.fire('newChat', incoming('r2', 4))
-    expect(socket.sent('readReceipt')).toEqual([])
+    socket.hear('newChat', incoming('r2', 4))
+    expect(sent(socket, 'readReceipt')).toEqual([])
     expect(store.chatrooms.r2.unread).toBe(4)
     expect(store.userStats.chatNum).toBe(4)
   })
@@ -330,16 +354,16 @@ describe('socket events of the page', () => {
     ['blocked', '对方拒收了您的消息🤫'],
   ])('"%s" shows "%s" with the fail icon', async (event, text) => {
     const { socket } = await openRoom(BY_ID)
-    socket.fire(event)
-    expect(platform.showToast).toHaveBeenCalledWith({ title: text, icon: 'error' })
+    socket.hear(event)
+    expect(vi.mocked(platform.showToast)).toHaveBeenCalledWith({ title: text, icon: 'error' })
   })
 
   it('removes exactly its own three listeners when it closes', async () => {
     const { socket } = await openRoom(BY_ID)
-    expect([socket.listenerCount('newChat'), socket.listenerCount('banned'), socket.listenerCount('blocked')]).toEqual([2, 1, 1])
-    platform.page.unload()
-    expect([socket.listenerCount('newChat'), socket.listenerCount('banned'), socket.listenerCount('blocked')]).toEqual([1, 0, 0])
-    expect(socket.listenerCount('chatEcho')).toBe(1)
+    expect([socket.handlers('newChat'), socket.handlers('banned'), socket.handlers('blocked')]).toEqual([2, 1, 1])
+    await opened!.harness.back()
+    expect([socket.handlers('newChat'), socket.handlers('banned'), socket.handlers('blocked')]).toEqual([1, 0, 0])
+    expect(socket.handlers('chatEcho')).toBe(1)
   })
 })
 
@@ -353,8 +377,8 @@ describe('answering a note', () => {
     await wrapper.findAll('.status-button')[1].trigger('click')
     await flushPromises()
     expect(api.setRoomStatus).toHaveBeenCalledWith({ chatroomId: 'r1', status: '0', nameStatus: '' })
-    expect(platform.showLoading).toHaveBeenCalledWith({ title: '正在加载' })
-    expect(platform.hideLoading).toHaveBeenCalled()
+    expect(vi.mocked(platform.showLoading)).toHaveBeenCalledWith({ title: '正在加载' })
+    expect(vi.mocked(platform.hideLoading)).toHaveBeenCalled()
     expect(api.getChatroomInfo).toHaveBeenCalledTimes(2)
     expect(wrapper.find('.input-field').exists()).toBe(true)
   })
@@ -377,9 +401,7 @@ describe('answering a note', () => {
     ['the hub', 'pages/chat/chat', 0],
   ])('after a change refreshes %s below only when it is the notes list', async (_name, route, calls) => {
     api.getChatroomInfo.mockImplementationOnce(waiting)
-    const refrehDataList = vi.fn()
-    platform.currentPages.push({ route, options: {}, $vm: { refrehDataList } }, { route: 'pages/chat/chatroom', options: {}, $vm: {} })
-    const { wrapper } = await openRoom(BY_ID)
+    const { wrapper } = await openRoom(BY_ID, undefined, route)
     await wrapper.findAll('.status-button')[1].trigger('click')
     await flushPromises()
     expect(refrehDataList).toHaveBeenCalledTimes(calls)
@@ -395,7 +417,7 @@ describe('answering a note', () => {
     const { wrapper } = await openRoom(BY_ID)
     await wrapper.findAll('.status-button')[1].trigger('click')
     await flushPromises()
-    expect(platform.hideLoading).toHaveBeenCalled()
+    expect(vi.mocked(platform.hideLoading)).toHaveBeenCalled()
     expect(toasts()).toEqual(shown)
     expect(bottomText(wrapper)).toBe('拒绝回复')
   })
@@ -413,7 +435,7 @@ describe('answering a note', () => {
     expect(api.setRoomStatus).toHaveBeenCalledWith({ chatroomId: 'r1', status: '', nameStatus: '1' })
     expect(wrapper.find('.chat-modal').exists()).toBe(false)
     await vi.advanceTimersByTimeAsync(50)
-    expect(socket.sent('newChat')).toEqual([expect.objectContaining({ content: '我是女生,来自计算机大三', initialFromUserAnom: false })])
+    expect(sent(socket, 'newChat')).toEqual([expect.objectContaining({ content: '我是女生,来自计算机大三', initialFromUserAnom: false })])
     expect(wrapper.find('.input-field').attributes('placeholder')).toBe('当前为实名状态')
   })
 
@@ -432,6 +454,6 @@ describe('answering a note', () => {
     const { wrapper, socket } = await openRoom(BY_ID)
     await wrapper.find('.chat-modal-button.confirm').trigger('click')
     await vi.advanceTimersByTimeAsync(100)
-    expect(socket.sent('newChat')).toEqual([])
+    expect(sent(socket, 'newChat')).toEqual([])
   })
 })

@@ -82,8 +82,9 @@ describe('rooms', () => {
     expect(await create(SEED_TOKENS.bob, newRoom({ users: ['u-bob', 'u-alice'] }))).toMatchObject({
       status: 400, body: { msg: '认证后才能发送私信哦' },
     })
-    dev.current.db.posts.set('post-quiet', { _id: 'post-quiet', user: { _id: 'u-alice' }, disableChat: true })
-    expect(await create(SEED_TOKENS.chen, newRoom({ origin: { via: 'message', relatedMsg: 'post-quiet' } }))).toMatchObject({
+    const quiet = [...dev.current.db.posts.values()].find((post) => post.authorId === 'u-alice')!
+    quiet.disableChat = true
+    expect(await create(SEED_TOKENS.chen, newRoom({ origin: { via: 'message', relatedMsg: quiet._id } }))).toMatchObject({
       status: 400, body: { msg: '该墨签不允许私信' },
     })
   })
@@ -112,7 +113,8 @@ describe('rooms', () => {
 
   it('hides an anonymous side\'s name and picture from the other side', async () => {
     const reply = await callback('/api/chat/one', SEED_TOKENS.alice, { method: 'GET', data: { chatroomId: CHAT_SEED_IDS.carolAlice } })
-    expect(reply.body.data.chatroom.withUser).toMatchObject({ _id: 'u-carol', isAnom: true, nickname: '', avatarUrl: '', equipped: {} })
+    expect(reply.body.data.chatroom.withUser).toMatchObject({ _id: 'u-carol', isAnom: true, nickname: '', equipped: {} })
+    expect(reply.body.data.chatroom.withUser.avatarUrl).toMatch(/\/avatar\/anom\.png$/)
     expect(reply.body.data.chatroom.withUser).not.toHaveProperty('identity')
   })
 

@@ -79,6 +79,8 @@ export interface ChatState {
   hellos: HelloDoc[]
   /** Users who may not send chats. */
   banned: Set<string>
+  /** The image host, for the default pictures of anonymous sides. */
+  imgHost: string
 }
 
 export const REPORT_REASONS = ['广告骚扰', '违法信息', '色情低俗', '人身攻击', '虚假认证', '其他内容'] as const
@@ -86,8 +88,14 @@ export const IMAGE_CHAT_TEXT = '[图片]'
 export const CHAT_TEXT_MAX = 1000
 const PUSHES_KEPT = 200
 
-export function emptyChatState(): ChatState {
-  return { rooms: new Map(), chats: new Map(), reports: [], pushes: [], hellos: [], banned: new Set() }
+export function emptyChatState(imgHost = ''): ChatState {
+  return { rooms: new Map(), chats: new Map(), reports: [], pushes: [], hellos: [], banned: new Set(), imgHost }
+}
+
+/** The default picture an anonymous side shows: by the gender it chose to show, else the anonymous one. */
+function anonymousPicture(imgHost: string, gender: string): string {
+  const name = gender === 'male' || gender === 'female' ? gender : 'anom'
+  return `${imgHost}/avatar/${name}.png`
 }
 
 export function isMember(room: RoomDoc, userId: string): boolean {
@@ -109,14 +117,15 @@ export function roomFor(db: DevDb, id: unknown, userId: string): RoomDoc | undef
   return room && isMember(room, userId) ? room : undefined
 }
 
-/** The other side as the viewer sees it: an anonymous side shows no name, picture or profile. */
+/** The other side as the viewer sees it: an anonymous side shows no name, profile or own picture. */
 function partnerView(db: DevDb, room: RoomDoc, viewer: RoomMember, other: RoomMember) {
   const account = db.accounts.get(other.userId)
   const shared = { _id: other.userId, isAnom: other.isAnom, nameStatus: viewer.nameStatus }
   if (other.isAnom || !account) {
     const gender = other === room.starter ? room.gender : ''
     return {
-      ...shared, nickname: '', avatarUrl: '', gender, grade: '', major: '', school: '', celebrity: '', equipped: {},
+      ...shared, nickname: '', avatarUrl: anonymousPicture(db.chat.imgHost, gender), gender, grade: '', major: '', school: '',
+      celebrity: '', equipped: {},
     }
   }
   const user = account.user

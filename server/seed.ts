@@ -220,7 +220,7 @@ export function buildSeed(config: DevConfig): Seed {
   const shop = buildShopSeed(config.imgHost, powerUps)
   accounts.push({ tokens: [SEED_TOKENS.chen], account: chenAccount(img, SEEDED_AT) })
   const imageObjects = new Map([...fixedImageObjects(), ...wechatGroupQrObjects(), ...posts.objects, ...shop.images])
-  const chat = seedChat(accounts.map((a) => a.account), imageObjects)
+  const chat = seedChat(accounts.map((a) => a.account), imageObjects, config.imgHost)
 
   return {
     accounts: [...accounts, ...posts.authors.map((account) => ({ account, tokens: [] }))],

@@ -194,8 +194,8 @@ export function chenAccount(img: (key: string) => string, createdAt: number): Ac
  * The chat state of the seed. Each seeded account's chat counter is set to its unread chats, and
  * the picture of the seeded image chat is added to the image host.
  */
-export function seedChat(accounts: Account[], imageObjects: Map<string, StoredObject>, now = Date.now()): ChatState {
-  const state = emptyChatState()
+export function seedChat(accounts: Account[], imageObjects: Map<string, StoredObject>, imgHost: string, now = Date.now()): ChatState {
+  const state = emptyChatState(imgHost)
   for (const seed of roomSeeds(now)) state.rooms.set(seed._id, buildRoom(seed, state.chats))
   state.hellos = SEED_HELLOS.map((hello) => ({ ...hello }))
   for (const account of accounts) {

@@ -1,0 +1,212 @@
+/**
+ * Private chat in Chromium against the development server, with two people on two phones:
+ * 陈屿 greets 林晓 from a post, she sees the push and the hub's unread mark, answers the note,
+ * and both chat in real time with text and a picture; read receipts come back, and every chat
+ * shows exactly once on both sides. Screenshots in both themes and in English.
+ */
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { API_ORIGIN, APP_ORIGIN, launchBrowser, newPhoneContext, resetServer, screenshot } from './harness'
+import { signedFetch } from '../server/signedClient'
+
+const ALICE = 'dev-token-alice'
+const CHEN = 'dev-token-chen'
+const POST = 'post-e2e-chat'
+
+interface Phone {
+  context: BrowserContext
+  page: Page
+  /** Socket.IO events this phone received, by name, with their payloads. */
+  received: { event: string; payload: Record<string, unknown> }[]
+}
+
+async function serverUser(token: string): Promise<Record<string, unknown>> {
+  const reply = await signedFetch(`${API_ORIGIN}/user`, { token })
+  return (await reply.json()).user
+}
+
+/** A phone signed in with `token`, started on `open` (a page path with its query). */
+async function phone(browser: Browser, token: string, open: string, look: { dark?: boolean; language?: string } = {}): Promise<Phone> {
+  const user = await serverUser(token)
+  const context = await newPhoneContext(browser)
+  const page = await context.newPage()
+  const received: Phone['received'] = []
+  page.on('websocket', (socket) => {
+    socket.on('framereceived', ({ payload }) => {
+      const text = String(payload)
+      if (!text.startsWith('42')) return
+      const [event, body] = JSON.parse(text.slice(2)) as [string, Record<string, unknown>]
+      received.push({ event, payload: body ?? {} })
+    })
+  })
+  const storage = {
+    user, token, school: user.school, autoDark: false, isDarkMode: look.dark === true, language: look.language ?? 'zh',
+  }
+  await page.addInitScript((entries: [string, string][]) => {
+    if (sessionStorage.getItem('__e2eSeeded')) return
+    for (const [key, value] of entries) localStorage.setItem(key, value)
+    sessionStorage.setItem('__e2eSeeded', '1')
+  }, Object.entries(storage).map(([key, value]) => [key, JSON.stringify(value)] as [string, string]))
+  await page.goto(`${APP_ORIGIN}/e2e/fixtures/app.html?open=${encodeURIComponent(open)}`)
+  await page.locator('.mq-page').first().waitFor()
+  return { context, page, received }
+}
+
+/** The page on top of the stack. */
+const top = (phone: Phone) => phone.page.locator('.mq-page:visible')
+
+/** How many chat rows of the top page hold exactly this text. */
+const rows = (phone: Phone, text: string) => top(phone).locator('.bubble-text', { hasText: new RegExp(`^${text}$`) })
+
+async function waitForEvent(phone: Phone, event: string, since = 0): Promise<Record<string, unknown>> {
+  const end = Date.now() + 10000
+  for (;;) {
+    const found = phone.received.slice(since).find((entry) => entry.event === event)
+    if (found) return found.payload
+    if (Date.now() > end) throw new Error(`no "${event}" arrived`)
+    await new Promise((resolve) => setTimeout(resolve, 100))
+  }
+}
+
+async function picture(page: Page): Promise<Buffer> {
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement('canvas')
+    canvas.width = 480
+    canvas.height = 360
+    const context = canvas.getContext('2d')!
+    const gradient = context.createLinearGradient(0, 0, 480, 360)
+    gradient.addColorStop(0, '#4a90e2')
+    gradient.addColorStop(1, '#40bc96')
+    context.fillStyle = gradient
+    context.fillRect(0, 0, 480, 360)
+    context.fillStyle = '#ffffff'
+    context.beginPath()
+    context.arc(360, 110, 46, 0, Math.PI * 2)
+    context.fill()
+    return canvas.toDataURL('image/png')
+  })
+  return Buffer.from(dataUrl.split(',')[1], 'base64')
+}
+
+describe('private chat between two phones', () => {
+  let browser: Browser
+  const phones: Phone[] = []
+
+  beforeAll(async () => {
+    browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    await browser?.close()
+  })
+  beforeEach(async () => {
+    await resetServer()
+    while (phones.length) await phones.pop()?.context.close()
+  })
+
+  it('a greeting from a post becomes a live chat with text, a picture and read receipts, each chat shown once', async () => {
+    // 林晓 waits on the list of notes passed to her
+    const alice = await phone(browser, ALICE, '/pages/chat/chat')
+    phones.push(alice)
+    await top(alice).getByText('陈屿').first().waitFor()
+    await top(alice).locator('.notes-card').nth(1).click()
+    await top(alice).locator('.note-row').first().waitFor()
+
+    // 陈屿 greets her anonymously from her post, with two phrases
+    const chen = await phone(browser, CHEN, `/pages/e2e/greet?id=u-alice&nickname=${encodeURIComponent('林晓')}&via=message&relatedMsg=${POST}`)
+    phones.push(chen)
+    await top(chen).locator('.greet-open').click()
+    const sheet = chen.page.locator('.sheet')
+    await sheet.locator('.greet-phrase').first().waitFor()
+    await sheet.getByText('匿名', { exact: true }).click()
+    await sheet.locator('.greet-chips .greet-chip').first().click()
+    await sheet.locator('.greet-phrase').nth(4).click()
+    await sheet.locator('.greet-phrase').nth(6).click()
+    await screenshot(chen.page, 'chat-greet-sheet')
+    await sheet.locator('.greet-send').click()
+
+    const intro = '我是来自大二'
+    const first = '一起去图书馆自习吗？'
+    const second = '感觉我们会很聊得来～'
+    await rows(chen, second).waitFor()
+    await expect.poll(() => top(chen).locator('.status-bar').textContent()).toContain('等待对方回复中...')
+
+    // she sees the push on the notes list, and the new note with its unread mark in the hub
+    const banner = top(alice).locator('.noti-banner')
+    await banner.getByText('某同学 发来了一条私信').waitFor()
+    await alice.page.waitForTimeout(600)
+    await screenshot(alice.page, 'chat-push-banner')
+    await top(alice).locator('.top-bar-back').click()
+    const note = top(alice).locator('.hub-row', { hasText: second })
+    await note.locator('.state-dot').waitFor()
+    await expect.poll(() => note.locator('.state-tip').textContent()).toBe('等待中')
+    await expect.poll(() => top(alice).locator('.notes-card').nth(1).textContent()).toContain('2人等待回复')
+    await screenshot(alice.page, 'chat-hub')
+
+    // she answers the note and the two chat
+    await note.click()
+    await rows(alice, intro).waitFor()
+    await screenshot(alice.page, 'chat-note-to-answer')
+    await top(alice).getByText('回复', { exact: true }).click()
+    const field = top(alice).locator('.input-field')
+    await field.waitFor()
+    const reply = '你好！好呀，明天下午北区图书馆？'
+    await field.fill(reply)
+    await field.press('Enter')
+
+    await rows(chen, reply).waitFor()
+    const chenField = top(chen).locator('.input-field')
+    await chenField.waitFor()
+    const sent = chen.received.length
+    const answer = '好，三点见，我占靠窗的位置'
+    await chenField.fill(answer)
+    await chenField.press('Enter')
+    await rows(alice, answer).waitFor()
+
+    // her page read the chat at once: the receipt reaches him
+    expect(await waitForEvent(chen, 'readReceipt', sent)).toMatchObject({ withUserUnread: 0 })
+
+    // a picture, both ways in real time
+    const [chooser] = await Promise.all([chen.page.waitForEvent('filechooser'), top(chen).locator('.input-picture').click()])
+    await chooser.setFiles({ name: 'desk.png', mimeType: 'image/png', buffer: await picture(chen.page) })
+    await top(alice).locator('.bubble-picture img.ib-single').waitFor()
+    await top(chen).locator('.bubble-picture img.ib-single').waitFor()
+
+    // every chat is on each side exactly once
+    for (const text of [intro, first, second, reply, answer]) {
+      expect(await rows(alice, text).count(), `林晓 sees "${text}" once`).toBe(1)
+      expect(await rows(chen, text).count(), `陈屿 sees "${text}" once`).toBe(1)
+    }
+    expect(await top(alice).locator('.bubble-picture').count()).toBe(1)
+    expect(await top(chen).locator('.bubble-picture').count()).toBe(1)
+    await alice.page.waitForTimeout(400)
+    await screenshot(alice.page, 'chat-room-receiver')
+    await screenshot(chen.page, 'chat-room-starter')
+
+    // her badge follows what she read: nothing is left unread in this room
+    const stats = await (await signedFetch(`${API_ORIGIN}/user/stats`, { token: ALICE })).json()
+    expect(stats.chatNum).toBe(2)
+  })
+
+  it.each([
+    ['dark', { dark: true, language: 'zh' }],
+    ['english', { dark: false, language: 'en' }],
+    ['dark-english', { dark: true, language: 'en' }],
+  ])('looks right in the %s look: hub, history, report sheet, notes list', async (name, look) => {
+    const alice = await phone(browser, ALICE, '/pages/chat/chat', look)
+    phones.push(alice)
+    await top(alice).locator('.hub-row').first().waitFor()
+    await screenshot(alice.page, `chat-hub-${name}`)
+    await top(alice).locator('.hub-row').nth(2).locator('.hub-row-action').nth(-2).click()
+    await alice.page.locator('.sheet .report-reason').first().click()
+    await screenshot(alice.page, `chat-report-${name}`)
+    await alice.page.locator('.sheet-handle').click()
+    await top(alice).locator('.hub-row').first().click()
+    await top(alice).locator('.bubble-picture img.ib-single').waitFor()
+    await alice.page.waitForTimeout(300)
+    await screenshot(alice.page, `chat-history-${name}`)
+    await top(alice).locator('.top-bar-back').click()
+    await top(alice).locator('.notes-card').first().click()
+    await top(alice).locator('.note-row').first().waitFor()
+    await screenshot(alice.page, `chat-notes-${name}`)
+  })
+})

@@ -11,7 +11,7 @@ import { signedFetch } from '../server/signedClient'
 
 const ALICE = 'dev-token-alice'
 const CHEN = 'dev-token-chen'
-const POST = 'post-e2e-chat'
+const POST = 'p-norvu-002'
 
 interface Phone {
   context: BrowserContext

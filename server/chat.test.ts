@@ -82,9 +82,9 @@ describe('rooms', () => {
     expect(await create(SEED_TOKENS.bob, newRoom({ users: ['u-bob', 'u-alice'] }))).toMatchObject({
       status: 400, body: { msg: '认证后才能发送私信哦' },
     })
-    const quiet = [...dev.current.db.posts.values()].find((post) => post.authorId === 'u-alice')!
-    quiet.disableChat = true
-    expect(await create(SEED_TOKENS.chen, newRoom({ origin: { via: 'message', relatedMsg: quiet._id } }))).toMatchObject({
+    const quiet = dev.current.db.posts.get('p-norvu-002')!
+    dev.current.db.posts.set('post-quiet', { ...quiet, _id: 'post-quiet', authorId: 'u-alice', disableChat: true })
+    expect(await create(SEED_TOKENS.chen, newRoom({ origin: { via: 'message', relatedMsg: 'post-quiet' } }))).toMatchObject({
       status: 400, body: { msg: '该墨签不允许私信' },
     })
   })

@@ -64,8 +64,7 @@ function pairOf(db: DevDb, value: unknown, requester: string): { other: string }
 function chatForbidden(db: DevDb, origin: RoomOrigin, other: string): boolean {
   if (!origin.relatedMsg) return false
   const post = db.posts.get(origin.relatedMsg)
-  if (!post || post.disableChat !== true) return false
-  return post.authorId === other
+  return post?.disableChat === true && post.authorId === other
 }
 
 export function chatRoutes({ db, sockets }: Deps): FastifyPluginAsync {

@@ -1,13 +1,12 @@
 /**
  * Sending in the chatroom: typed text, a picture, the greetings of a new room, the identity
- * switch; the page's socket listeners (the read receipt of each chat of this room, "banned",
- * "blocked"); and marking the room read.
+ * switch; what the page's socket listeners do (the read receipt of each chat of this room,
+ * "banned", "blocked"); and marking the room read.
  *
  * Chats travel only over the store's socket. The page shows its own chat at once (through the
  * store when it knows its room, else in its local list); the server's echo confirms it.
  */
-import { nextTick, watch } from 'vue'
-import type { Socket } from 'socket.io-client'
+import { nextTick } from 'vue'
 import { chooseImage, hideLoading, showLoading, showToast } from '@/platform'
 import { postNotification } from '@/api/user'
 import { createBusy } from '@/composables'
@@ -173,38 +172,14 @@ export function createChatSending(ctx: RoomContext) {
     markRead({ fromOther: asRecord(event.chatMsg).user !== store.user._id })
     void nextTick(() => view.scrollToEnd())
   }
-  const onBanned = () => showToast({ title: t('notifs.banned'), icon: 'error' })
-  const onBlocked = () => showToast({ title: t('notifs.blocked'), icon: 'error' })
-  const handlers: [string, (payload?: unknown) => void][] = [
-    ['newChat', onNewChat],
-    ['banned', onBanned],
-    ['blocked', onBlocked],
-  ]
-
-  let bound: Socket | null = null
-  function bind(socket: Socket | null): void {
-    if (bound === socket) return
-    unbind()
-    if (!socket) return
-    for (const [event, handler] of handlers) socket.on(event, handler)
-    bound = socket
-  }
-  function unbind(): void {
-    if (!bound) return
-    for (const [event, handler] of handlers) bound.off(event, handler)
-    bound = null
+  /** The page's listeners on the store's socket, by event. */
+  const listeners = {
+    newChat: onNewChat,
+    banned: () => showToast({ title: t('notifs.banned'), icon: 'error' }),
+    blocked: () => showToast({ title: t('notifs.blocked'), icon: 'error' }),
   }
 
-  /** Listens on the store's socket while the page is open, also on one that appears later. */
-  function listen(): () => void {
-    const stop = watch(() => store.socket, (socket) => bind(socket as Socket | null), { immediate: true })
-    return () => {
-      stop()
-      unbind()
-    }
-  }
-
-  return { sendChat, sendTyped, sendImage, startGreetings, switchIdentity, markRead, listen, textBusy, imageBusy }
+  return { sendChat, sendTyped, sendImage, startGreetings, switchIdentity, markRead, listeners, textBusy, imageBusy }
 }
 
 export type ChatSending = ReturnType<typeof createChatSending>

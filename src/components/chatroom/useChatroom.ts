@@ -7,6 +7,7 @@ import {
   offKeyboardHeightChange, onKeyboardHeightChange, onLoad, onUnload, setClipboardData, showToast,
   type KeyboardHeightEvent,
 } from '@/platform'
+import { useSocketEvent } from '@/composables'
 import { useStore } from '@/global/store'
 import { heldChats } from '@/global/chatHistory'
 import type { ChatRecord, ChatroomRecord } from '@/global/records'
@@ -42,11 +43,13 @@ export function useChatroom(view: TimelineControl) {
   })
   const flow = createStatusFlow(ctx, loading, sending, CHATROOM_ROUTE)
   const createdAt = Date.now()
-  let stopListening: (() => void) | undefined
   let keyboardHeight = 0
   let fieldFocused = false
 
   const room = computed(() => heldRoom(store, state.chatroomId))
+
+  // the page's own listeners on the store's socket, for as long as the page is open
+  for (const [event, listener] of Object.entries(sending.listeners)) useSocketEvent(() => event, listener)
 
   const chats = computed<readonly ChatRecord[]>(() => {
     const held = state.chatroomId ? heldChats(store.chats, state.chatroomId) : undefined
@@ -134,14 +137,12 @@ export function useChatroom(view: TimelineControl) {
     } else {
       void loading.create()
     }
-    stopListening = sending.listen()
     onKeyboardHeightChange(onKeyboard)
     state.title = titleOf(room.value?.withUser ? room.value.withUser.nickname : opening.toUser.nickname)
   })
 
   onUnload(() => {
     state.stick = true
-    stopListening?.()
     offKeyboardHeightChange(onKeyboard)
     loading.stop()
   })

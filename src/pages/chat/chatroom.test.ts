@@ -128,7 +128,8 @@ const toasts = () => vi.mocked(platform.showToast).mock.calls.map(([options]) =>
 
 describe('opening', () => {
   it('opens a room by id: the room record, the post it started from, the history, no new room', async () => {
-    const { store } = await openRoom({ chatroomId: 'r1', toUserId: 'u2', relatedMsg: 'm1' })
+    const { store, wrapper } = await openRoom({ chatroomId: 'r1', toUserId: 'u2', relatedMsg: 'm1' })
+    expect(wrapper.find('.top-bar-title').text()).toBe('陈屿')
     expect(api.getChatroomInfo).toHaveBeenCalledWith({ chatroomId: 'r1' })
     expect(api.getMessage).toHaveBeenCalledWith('m1')
     expect(api.getChats).toHaveBeenCalledWith('r1')
@@ -347,6 +348,39 @@ describe('socket events of the page', () => {
     expect(sent(socket, 'readReceipt')).toEqual([])
     expect(store.chatrooms.r2.unread).toBe(4)
     expect(store.userStats.chatNum).toBe(4)
+  })
+
+  it('keeps its room when an echo of another room comes in', async () => {
+    const { socket, wrapper } = await openRoom(BY_ID)
+    socket.hear('chatEcho', { chatroom: room({ _id: 'r9', withUser: { _id: 'u9' } }), chatMsg: { _id: 'x', chatroom: 'r9', user: 'me', content: '别处' } })
+    await wrapper.find('.input-field').setValue('还在这里')
+    await wrapper.find('.input-field').trigger('keydown', { key: 'Enter' })
+    await vi.advanceTimersByTimeAsync(60)
+    expect(sent(socket, 'newChat').map((chat) => chat.chatroom)).toEqual(['r1'])
+  })
+
+  it('shows the other side\'s default picture once it turns anonymous, and takes its new name', async () => {
+    api.getChats.mockImplementation(() => historyReply([{ _id: 'c1', chatroom: 'r1', user: 'u2', content: '在吗', createdAt: Date.now() }]))
+    const { socket, wrapper, harness } = await openRoom(BY_ID, (s) => s.updateChatroom(room()))
+    const picture = () => wrapper.find('.bubble-row:not(.mine) .avatar-picture').attributes('src')
+    expect(picture()).toBe('https://img/u2.png')
+    socket.hear('switchAnom', { _id: 'r1', withUser: { _id: 'u2', nickname: '', isAnom: true } })
+    await harness.settle()
+    expect(picture()).toMatch(/\/avatar\/anom\.png$/)
+    expect(wrapper.find('.top-bar-title').text()).toBe('某同学')
+  })
+
+  it('a starter waiting for an answer gets the input bar when the reply shows the note answered', async () => {
+    api.getChatroomInfo.mockImplementationOnce(() => infoReply(room({ type: 1, status: 1 })))
+    const { socket, wrapper, harness } = await openRoom(BY_ID, (s) => s.updateChatroom(room({ status: 1 })))
+    expect(bottomText(wrapper)).toContain('等待对方回复中...')
+    socket.hear('newChat', {
+      chatroom: room({ status: 0, unread: 1 }),
+      chatMsg: { _id: 'c2', chatroom: 'r1', user: 'u2', content: '你好', createdAt: Date.now() },
+    })
+    await harness.settle()
+    expect(api.getChatroomInfo).toHaveBeenCalledTimes(2)
+    expect(wrapper.find('.input-field').exists()).toBe(true)
   })
 
   it.each([

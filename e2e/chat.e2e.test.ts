@@ -6,7 +6,7 @@
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { API_ORIGIN, APP_ORIGIN, launchBrowser, newPhoneContext, resetServer, screenshot } from './harness'
+import { API_ORIGIN, APP_ORIGIN, drawPng, launchBrowser, newPhoneContext, resetServer, screenshot } from './harness'
 import { signedFetch } from '../server/signedClient'
 
 const ALICE = 'dev-token-alice'
@@ -66,26 +66,6 @@ async function waitForEvent(phone: Phone, event: string, since = 0): Promise<Rec
     if (Date.now() > end) throw new Error(`no "${event}" arrived`)
     await new Promise((resolve) => setTimeout(resolve, 100))
   }
-}
-
-async function picture(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 480
-    canvas.height = 360
-    const context = canvas.getContext('2d')!
-    const gradient = context.createLinearGradient(0, 0, 480, 360)
-    gradient.addColorStop(0, '#4a90e2')
-    gradient.addColorStop(1, '#40bc96')
-    context.fillStyle = gradient
-    context.fillRect(0, 0, 480, 360)
-    context.fillStyle = '#ffffff'
-    context.beginPath()
-    context.arc(360, 110, 46, 0, Math.PI * 2)
-    context.fill()
-    return canvas.toDataURL('image/png')
-  })
-  return Buffer.from(dataUrl.split(',')[1], 'base64')
 }
 
 describe('private chat between two phones', () => {
@@ -167,7 +147,7 @@ describe('private chat between two phones', () => {
 
     // a picture, both ways in real time
     const [chooser] = await Promise.all([chen.page.waitForEvent('filechooser'), top(chen).locator('.input-picture').click()])
-    await chooser.setFiles({ name: 'desk.png', mimeType: 'image/png', buffer: await picture(chen.page) })
+    await chooser.setFiles({ name: 'desk.png', mimeType: 'image/png', buffer: await drawPng(chen.page, 480, 360) })
     await top(alice).locator('.bubble-picture img.ib-single').waitFor()
     await top(chen).locator('.bubble-picture img.ib-single').waitFor()
 

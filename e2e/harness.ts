@@ -105,3 +105,24 @@ export async function waitFor<T>(probe: () => Promise<T | undefined | false>, wh
     await new Promise((resolve) => setTimeout(resolve, 150))
   }
 }
+
+/** A PNG drawn by the browser itself (a two-colour gradient with a light disc), so an upload carries a real picture. */
+export async function drawPng(page: Page, width = 320, height = 240): Promise<Buffer> {
+  const dataUrl = await page.evaluate(([w, h]) => {
+    const canvas = document.createElement('canvas')
+    canvas.width = w
+    canvas.height = h
+    const context = canvas.getContext('2d')!
+    const gradient = context.createLinearGradient(0, 0, w, h)
+    gradient.addColorStop(0, '#4a90e2')
+    gradient.addColorStop(1, '#40bc96')
+    context.fillStyle = gradient
+    context.fillRect(0, 0, w, h)
+    context.fillStyle = '#ffffff'
+    context.beginPath()
+    context.arc(w * 0.75, h * 0.3, Math.min(w, h) * 0.13, 0, Math.PI * 2)
+    context.fill()
+    return canvas.toDataURL('image/png')
+  }, [width, height])
+  return Buffer.from(dataUrl.split(',')[1], 'base64')
+}

@@ -1,19 +1,14 @@
 /** The chatroom page's state and what its parts share. */
 import { reactive } from 'vue'
 import type { GlobalStore } from '@/global/store'
-import type { ChatOrigin, ChatRecord, ChatroomRecord, MessageRecord } from '@/global/records'
+import type { ChatRecord, ChatroomRecord, MessageRecord } from '@/global/records'
+import type { RoomOpening } from './opening'
 import { asRecord } from '@/utils/read'
 
 export type DialogType = 'warning' | 'ask'
 
-export interface RoomState {
-  toUser: { _id: string; nickname: string }
-  chatroomId: string
-  origin: ChatOrigin
-  greetings: string[]
-  /** The user's side is anonymous. */
-  isAnom: boolean
-  sex: string
+/** What the query opened (kept for the page's life, except the room id, which a new room sets), and what the page shows. */
+export interface RoomState extends RoomOpening {
   /** The post the chat started from, once loaded. */
   relatedPost: MessageRecord | null
   /** The room as GET "/api/chat/one" last described it. */

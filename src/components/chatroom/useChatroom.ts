@@ -125,12 +125,7 @@ export function useChatroom(view: TimelineControl) {
 
   onLoad((query) => {
     const opening = openingOf(query, heldRoom(store, query.chatroomId ?? ''))
-    state.toUser = opening.toUser
-    state.chatroomId = opening.chatroomId
-    state.origin = opening.origin
-    state.greetings = opening.greetings
-    state.isAnom = opening.isAnom
-    state.sex = opening.sex
+    Object.assign(state, opening)
     if (state.chatroomId) {
       void loading.loadInfo(state.chatroomId)
       sending.markRead()

@@ -24,7 +24,7 @@ async function sent(method: string, path: string): Promise<number> {
 async function openApp(browser: Browser, hash: string, settings: { dark?: boolean; en?: boolean } = {}): Promise<Page> {
   const user = await serverUser()
   return openPhonePage(browser, {
-    url: `/e2e/fixtures/pages.html#${hash}`,
+    url: `/e2e/fixtures/app.html#${hash}`,
     storage: {
       user, token: TOKEN, school: '北岭联合大学', language: settings.en ? 'en' : 'zh', isDarkMode: !!settings.dark, autoDark: false,
     },
@@ -77,7 +77,7 @@ describe('stars, props and shop', () => {
     await page.locator('.prop-bag .powerup-card', { hasText: '金叶头像框' }).click()
     await waitFor(async () => (await serverUser()).equipped.avatarFrame?.name === 'goldLeaf', 'the frame worn on the server')
     await page.locator('.prop-bag .powerup-card.equipped', { hasText: '金叶头像框' }).waitFor()
-    await go(page, '/pages/fixture/cards')
+    await go(page, '/pages/e2e/cards')
     await expect(page.locator('.user-card .avatar-overlay').getAttribute('src')).resolves.toMatch(/gold_leaf\.svg$/)
     await page.evaluate(() => window.__app!.platform.navigateBack())
 

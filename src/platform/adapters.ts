@@ -125,6 +125,14 @@ export const stats = {
   },
 }
 
+/**
+ * The runtime's own event reporting (an event name and a label), besides the usage-statistics
+ * service: in the browser the events are only recorded.
+ */
+export function reportEvent(name: string, label: string): void {
+  recordCall('app', 'report', [name, label])
+}
+
 export const ads = {
   showSplash(): Promise<void> {
     recordCall('ads', 'showSplash', [])

@@ -79,6 +79,7 @@ export {
   openCustomerService,
   navigateToMiniProgram,
   quitApp,
+  reportEvent,
   type SignInService,
 } from './adapters'
 export { platformCalls, type PlatformCall } from './calls'

@@ -299,10 +299,19 @@ describe('codelogin', () => {
     expect(platform.showToast).toHaveBeenCalledWith({ title: '登录失败', icon: 'none' })
   })
 
-  it('logs a failed request and rejects with it', async () => {
-    route('POST /v3/api/user/verification', () => Promise.reject({ errMsg: 'request:fail' }))
-    await expect(codelogin('13800000000', '1111', '')).rejects.toEqual({ errMsg: 'request:fail' })
-    expect(console.error).toHaveBeenCalledWith('error: ', { errMsg: 'request:fail' })
+  it.each([
+    ['no answer', () => Promise.reject({ errMsg: 'request:fail' }), { errMsg: 'request:fail' }, '登录失败'],
+    [
+      'a refused status with the server\'s words',
+      () => ({ statusCode: 503, data: { code: 503, msg: '服务维护中' }, header: {} }),
+      { statusCode: 503, data: { code: 503, msg: '服务维护中' }, header: {} },
+      '服务维护中',
+    ],
+  ])('logs a failed request (%s), says so and rejects with it', async (_case, answer, failure, toast) => {
+    route('POST /v3/api/user/verification', answer as Answer)
+    await expect(codelogin('13800000000', '1111', '')).rejects.toEqual(failure)
+    expect(console.error).toHaveBeenCalledWith('error: ', failure)
+    expect(platform.showToast).toHaveBeenCalledWith({ title: toast, icon: 'none' })
   })
 })
 

@@ -15,7 +15,7 @@ import {
 import { bundleName, wxAppId } from '@/global/constants'
 import { readUserStats, useStore, type Language } from '@/global/store'
 import type { LoginResult, UserRecord, V3LoginData, V3Reply } from '@/global/records'
-import { asRecord, asText, hasId, isRecord } from '@/utils/read'
+import { asRecord, asText, failureText, hasId, isRecord } from '@/utils/read'
 import { textOf } from '@/utils/texts'
 import userTexts from '@/static/texts/components/User.json'
 
@@ -61,13 +61,17 @@ function settleSignIn(reply: V3Reply<V3LoginData> | undefined): LoginResult {
   throw msg
 }
 
-/** Sends a "/v3" sign-in request; a failed request is logged and rejects with the failure. */
+/**
+ * Sends a "/v3" sign-in request. A failed request (no answer, or a status the request kinds refuse)
+ * is logged, shows the server's words or "登录失败", and rejects with the failure.
+ */
 async function signInRequest(send: () => Promise<{ data: unknown }>): Promise<LoginResult> {
   let body: V3Reply<V3LoginData>
   try {
     body = (await send()).data as V3Reply<V3LoginData>
   } catch (failure) {
     logFailure(failure)
+    showToast({ title: failureText(failure, SIGN_IN_FAILED), icon: 'none' })
     throw failure
   }
   return settleSignIn(body)

@@ -54,6 +54,11 @@ export interface UserRecord {
   equipped?: EquippedRecord
   isFirstLogin?: number
   isAnom?: boolean
+  /** An Apple sign-in without an account: the identity the phone login ties to the new account. */
+  appleId?: string
+  appleSub?: string
+  /** "YYYY-MM-DD", as the first-login profile saved it. */
+  birthDay?: string
 }
 
 /** Badge counters. */

@@ -106,6 +106,12 @@ export const fixed = {
   loadGreyPale: '#dddddd',
   loadGreen: '#40bc96',
   loadGreenPale: '#eeeeee',
+  /** The WeChat mark of the sign-in button. */
+  wechat: '#07C160',
+  /** The three steps of the welcome flow: choosing a school, the rules, identification. */
+  schoolStep: '#FF7C17',
+  rulesStep: '#4D11AA',
+  identifyStep: '#3F79E4',
   /** The dark look of the anonymous editor and of the night sky. */
   ink: '#1F1F1F',
   /** Curtain over a picture (the play mark's disc). */
@@ -152,6 +158,11 @@ function kebab(name: string): string {
 /** `--c-<role>` for a role or a fixed colour's name. */
 export function cssVar(name: keyof ThemeColours | FixedColour): string {
   return `--c-${kebab(name)}`
+}
+
+/** `var(--c-<role>)`: the colour as a style value (for colours handed to components as props). */
+export function colourOf(name: keyof ThemeColours | FixedColour): string {
+  return `var(${cssVar(name)})`
 }
 
 function declarations(colours: Record<string, string>): string {

@@ -1,0 +1,80 @@
+/**
+ * The school list of the welcome flow: the server's default cards, the search that replaces them,
+ * and the card texts. A search reply is shown only while its text is still the one in the field
+ * and no newer search was asked for.
+ */
+import { ref } from 'vue'
+import { getDefaultSchools, searchSchool as searchSchoolRequest } from '@/api/search'
+import { useLatest } from '@/composables'
+import { asList, asRecord, asRecords, asText } from '@/utils/read'
+import { shuffle } from '@/utils/util'
+import { useTexts } from '@/utils/texts'
+import texts from '@/static/texts/pages/welcome.json'
+
+/** A school card: the school's name as the server gives it (maybe a code) and sample lines. */
+export interface SchoolCard {
+  name: string
+  message: string
+}
+
+const SAMPLE_KEYS = ['supper', 'notebook', 'shop', 'library'] as const
+
+/** The card's lines in a new random order, run together. */
+export function shuffleStr(message: string): string {
+  return shuffle(message.split('\n')).join('')
+}
+
+function readCards(value: unknown): SchoolCard[] {
+  return asRecords(value)
+    .map((card) => ({ name: asText(card.name), message: asText(card.message) }))
+    .filter((card) => card.name !== '')
+}
+
+export function useSchoolChoice() {
+  const t = useTexts(texts)
+  const latest = useLatest()
+  const defaultSchools = ref<SchoolCard[]>([])
+  const schools = ref<SchoolCard[]>([])
+  /** What the search field holds now (it changes before the debounced search runs). */
+  let fieldText = ''
+
+  function sampleText(): string {
+    return SAMPLE_KEYS.map((key) => t(`school.samples.${key}`)).join('\n')
+  }
+
+  async function loadDefaults(): Promise<void> {
+    try {
+      const cards = readCards(asRecord((await getDefaultSchools()).data).result)
+      defaultSchools.value = cards
+      schools.value = cards.map((card) => ({ ...card }))
+    } catch (failure) {
+      console.error('default schools', failure)
+    }
+  }
+
+  function onFieldInput(text: string): void {
+    fieldText = text
+  }
+
+  async function searchSchool(text: string): Promise<void> {
+    fieldText = text
+    if (text === '') {
+      latest.invalidate()
+      schools.value = defaultSchools.value.map((card) => ({ ...card }))
+      return
+    }
+    let outcome
+    try {
+      outcome = await latest.run(() => searchSchoolRequest(text))
+    } catch (failure) {
+      console.error('school search', failure)
+      return
+    }
+    if (!outcome.latest || text !== fieldText) return
+    const names = asList(asRecord(asRecord(asRecord(outcome.value.data).result)).schools).map(asText).filter(Boolean)
+    const message = sampleText()
+    schools.value = names.map((name) => ({ name, message }))
+  }
+
+  return { defaultSchools, schools, loadDefaults, searchSchool, onFieldInput }
+}

@@ -20,12 +20,14 @@ import { chatRoutes, chatV3Routes } from './routes/chat'
 import { chatSocketEvents } from './chatSocket'
 import { devRoutes } from './routes/dev'
 import { homeRoutes } from './routes/home'
+import { identityMailRoutes, identityRoutes } from './routes/identity'
 import { nightSkyDevRoutes } from './routes/nightSkyDev'
 import { FORM_FIELDS_COUNT, FORM_FIELDS_MAX, ossRoutes, readPolicy } from './routes/oss'
 import { paymentRoutes, paymentServiceRoutes } from './routes/payment'
 import { profileRoutes } from './routes/profile'
 import { postRoutes } from './routes/posts'
 import { shopRoutes } from './routes/shop'
+import { schoolRoutes } from './routes/school'
 import { userRoutes } from './routes/user'
 import { v3Routes } from './routes/v3'
 import { wechatGroupRoutes } from './routes/wechatGroup'
@@ -191,7 +193,10 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     await scope.register(cartonRoutes(deps))
     await scope.register(shopRoutes(deps))
     await scope.register(chatRoutes(deps))
+    await scope.register(schoolRoutes(deps))
+    await scope.register(identityRoutes(deps))
   })
+  await app.register(identityMailRoutes(deps))
   // "/v3": signed by the request kinds, unsigned from the callback client.
   await app.register(
     async (scope) => {

@@ -17,6 +17,8 @@ export interface DevConfig {
   appOrigins: string[]
   /** The image host the app builds picture addresses with (seeded avatars, banners, frames). */
   imgHost: string
+  /** The separate host of identity photos. */
+  idImgHost: string
   /** Object-storage form: access key id, policy text and the secret its signature is made with. */
   ossAccessId: string
   ossPolicy: string
@@ -69,6 +71,7 @@ export function loadConfig(env: Env = process.env): DevConfig {
   return {
     appOrigins: appOriginsOf(env.DEV_APP_ORIGINS),
     imgHost: pick(env, 'VITE_IMG_HOST', DEFAULT_SETTINGS.imgHost),
+    idImgHost: pick(env, 'VITE_ID_IMG_HOST', DEFAULT_SETTINGS.idImgHost),
     ossAccessId: pick(env, 'VITE_OSS_ACCESS_ID', DEFAULT_SETTINGS.ossAccessId),
     ossPolicy: pick(env, 'VITE_OSS_POLICY', DEFAULT_SETTINGS.ossPolicy),
     ossSecret: pick(env, 'DEV_OSS_SECRET', 'dev-oss-access-secret'),

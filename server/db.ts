@@ -10,6 +10,7 @@ import { emptyChatState, type ChatState } from './chat'
 import { buildSeed } from './seed'
 import type { WechatGroupDoc } from './seed/wechatGroups'
 import type { ShopData } from './seed/shop'
+import { defaultSchoolCards, type SchoolCardDoc } from './seed/schoolCards'
 
 export type Gender = 'male' | 'female' | 'unset' | ''
 
@@ -151,6 +152,25 @@ export interface PowerUpDoc {
   consumable?: boolean
 }
 
+/** A manual identification review, one per user (the latest). */
+export interface IdentityApplicationDoc {
+  _id: string
+  userId: string
+  status: 'pending' | 'rejected' | 'approved'
+  rejectReason: string
+  form: { studentId: string; school: string; profileUrl?: string; email?: string }
+  createdAt: number
+}
+
+/** A verification mail sent for identification by school e-mail, by its link token. */
+export interface EmailVerificationDoc {
+  userId: string
+  email: string
+  school: string
+  studentId: string
+  expiresAt: number
+}
+
 /** Records of later features (posts, comments, chats ...), kept by id. */
 export type DocMap = Map<string, Record<string, unknown>>
 
@@ -182,6 +202,10 @@ export class DevDb {
   powerUps = new Map<string, Record<string, PowerUpDoc[]>>()
   wechatGroups: WechatGroupDoc[] = []
   shop!: ShopData
+  schoolCards: SchoolCardDoc[] = []
+  /** User id → the user's latest identification review. */
+  identityApplications = new Map<string, IdentityApplicationDoc>()
+  emailVerifications = new Map<string, EmailVerificationDoc>()
 
   constructor(readonly config: DevConfig) {
     this.reset()
@@ -211,6 +235,9 @@ export class DevDb {
     this.powerUps = seed.powerUps
     this.wechatGroups = seed.wechatGroups
     this.shop = seed.shop
+    this.schoolCards = defaultSchoolCards(seed.schools)
+    this.identityApplications = new Map()
+    this.emailVerifications = new Map()
   }
 
   /** A new record id: 24 hexadecimal digits. */

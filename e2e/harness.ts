@@ -82,11 +82,14 @@ export async function openPhonePage(browser: Browser, options: PhonePageOptions 
   return page
 }
 
-/** Saves a PNG under e2e/out/ and returns its path. */
-export async function screenshot(page: Page, name: string): Promise<string> {
+/**
+ * Saves a PNG under e2e/out/ and returns its path. With `settled`, running animations and
+ * transitions are finished first, so the picture shows where they end.
+ */
+export async function screenshot(page: Page, name: string, options: { settled?: boolean } = {}): Promise<string> {
   mkdirSync(OUT_DIR, { recursive: true })
   const path = join(OUT_DIR, `${name}.png`)
-  await page.screenshot({ path })
+  await page.screenshot({ path, ...(options.settled ? { animations: 'disabled' as const } : {}) })
   return path
 }
 

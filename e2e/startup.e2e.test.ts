@@ -31,11 +31,12 @@ describe('start-up in the browser', () => {
     await resetServer()
   })
 
-  it('with empty storage heads for the login page and meets the missing-page modal', async () => {
+  it('with empty storage opens the login page with its consent overlay', async () => {
     const logged: string[] = []
     page = await openPhonePage(browser, { beforeGoto: (p) => void p.on('console', (m) => logged.push(m.text())) })
-    await page.getByText('页面路由错误').first().waitFor({ timeout: 15000 })
-    expect(logged.find((line) => line.startsWith('page not found:'))).toContain('pages/login/login')
+    await page.getByText('服务协议及隐私政策').first().waitFor({ timeout: 15000 })
+    expect(page.url()).toContain('#/pages/login/login')
+    expect(logged.filter((line) => line.startsWith('page not found:'))).toEqual([])
     await screenshot(page, 'startup-empty-storage')
     const userRequests = await requestsTo('/user')
     expect(userRequests).toHaveLength(0)

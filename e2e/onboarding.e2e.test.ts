@@ -1,0 +1,220 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { API_ORIGIN, launchBrowser, openPhonePage, resetServer, screenshot } from './harness'
+import { signedFetch } from '../server/signedClient'
+
+interface Look {
+  name: string
+  dark: boolean
+  language: 'zh' | 'en'
+}
+
+const LOOKS: Look[] = [
+  { name: 'light', dark: false, language: 'zh' },
+  { name: 'dark', dark: true, language: 'zh' },
+  { name: 'english', dark: false, language: 'en' },
+]
+
+/** The screen texts the journey taps or waits for, in both languages. */
+const TEXT = {
+  zh: {
+    heading: '服务协议及隐私政策', disagree: '不同意', agreeContinue: '同意并继续使用', phoneLogin: '手机登录',
+    tickFirst: '请先阅读并同意《用户协议》和《隐私政策》', tipCode: '请输入我发给你的验证码', askNickname: '你的墨签署名是？',
+    girl: '某女生', birthday: '请选择出生年月', finish: '进学校', placeholder: '点击输入我的学校', enter: '进入学校',
+    chatting: '同学都在聊...', rule: '《服务协议》', done: '我已阅', read: '已阅读', agree: '我同意', email: '邮箱认证',
+    name: '输入你的姓名', gradePlaceholder: '点击选择年级', grade: '大二', major: '点击输入专业', verify: '认证',
+    mailSent: '认证邮件发送成功！', avatar: '头像',
+  },
+  en: {
+    heading: 'Terms of Service and Privacy Policy', disagree: 'Disagree', agreeContinue: 'Agree and continue',
+    phoneLogin: 'Log in with phone', tickFirst: 'Please read and agree to the User Agreement and the Privacy Policy first',
+    tipCode: 'Enter the code I just sent you', askNickname: 'What name will you sign your posts with?', girl: 'A girl',
+    birthday: 'Choose your date of birth', finish: 'Enter', placeholder: 'Type my school', enter: 'Enter school',
+    chatting: 'what people are talking about', rule: 'Terms of Service', done: 'I have read it', read: 'Read ✓', agree: 'I agree',
+    email: 'School e-mail', name: 'Your name', gradePlaceholder: 'Choose your grade', grade: 'Y2', major: 'Your major',
+    verify: 'Verify', mailSent: 'Verification mail sent!', avatar: 'Avatar',
+  },
+}
+
+/** A square PNG drawn by the browser, for the avatar. */
+async function picturePng(page: Page): Promise<Buffer> {
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement('canvas')
+    canvas.width = 480
+    canvas.height = 360
+    const context = canvas.getContext('2d')!
+    context.fillStyle = '#f7c873'
+    context.fillRect(0, 0, 480, 360)
+    context.fillStyle = '#40bc96'
+    context.beginPath()
+    context.arc(240, 180, 120, 0, Math.PI * 2)
+    context.fill()
+    return canvas.toDataURL('image/png')
+  })
+  return Buffer.from(dataUrl.split(',')[1], 'base64')
+}
+
+function storedValue(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((name) => {
+    const text = localStorage.getItem(name)
+    return text === null ? undefined : JSON.parse(text)
+  }, key)
+}
+
+/** Waits until the app has asked for the main page, which is not built yet (its missing-page modal shows). */
+async function waitForMainPage(page: Page, logged: string[]): Promise<void> {
+  await page.getByText('页面路由错误').first().waitFor({ timeout: 15000 })
+  expect(logged.some((line) => line.startsWith('page not found:') && line.includes('pages/index/index'))).toBe(true)
+  logged.length = 0
+}
+
+function newMobile(): string {
+  return `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
+}
+
+async function phoneCodeLogin(page: Page, text: (typeof TEXT)['zh'], mobile: string, shot: (name: string) => Promise<void>) {
+  await page.locator('.phone-input').fill(mobile)
+  await shot('phone-number')
+  await page.locator('.toolbar-round.next.active').click()
+  await page.getByText(text.tipCode).waitFor()
+  await shot('phone-code')
+  await page.locator('.code-field').pressSequentially('1234')
+}
+
+describe('signing in and joining a school', () => {
+  let browser: Browser
+
+  beforeAll(async () => {
+    browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    await browser?.close()
+  })
+  beforeEach(async () => {
+    await resetServer()
+  })
+
+  it.each(LOOKS)('takes a new phone number through the profile, the school, the rules and e-mail identification ($name)', async (look) => {
+    const text = TEXT[look.language]
+    const logged: string[] = []
+    const page = await openPhonePage(browser, {
+      storage: { isDarkMode: look.dark, autoDark: false, language: look.language },
+      beforeGoto: (p) => void p.on('console', (m) => logged.push(m.text())),
+    })
+    const shot = (name: string) => screenshot(page, `onboarding-${look.name}-${name}`, { settled: true }).then(() => undefined)
+
+    // the login page with its consent overlay
+    await page.getByText(text.heading).first().waitFor()
+    await shot('01-consent')
+    await page.getByRole('button', { name: text.disagree }).click()
+    await shot('02-consent-second')
+    await page.getByRole('button', { name: text.agreeContinue }).click()
+    await page.getByRole('button', { name: text.phoneLogin }).click()
+    await page.getByText(text.tickFirst).waitFor()
+    await shot('03-login-untick')
+    await page.locator('.tick').click()
+    await page.getByRole('button', { name: text.phoneLogin }).click()
+
+    // a new phone number: a first login
+    const mobile = newMobile()
+    await phoneCodeLogin(page, text, mobile, (name) => shot(`04-${name}`))
+
+    // the first-login profile (the phone login stays open under it)
+    const profile = page.locator('[data-page="pages/login/perfectInfo"]')
+    const next = profile.locator('.toolbar-round.next.active')
+    await profile.getByText(text.askNickname).waitFor()
+    await profile.locator('.nickname-input').fill('新同学')
+    await shot('05-profile-nickname')
+    await next.click()
+    const png = await picturePng(page)
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: text.avatar }).click()])
+    await chooser.setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png })
+    await page.locator('[data-platform="crop"] .cropper-crop-box').waitFor()
+    await shot('06-profile-crop')
+    await page.locator('.mq-crop__button--confirm').click()
+    await profile.locator('.avatar-picture').waitFor()
+    await next.waitFor()
+    await shot('07-profile-avatar')
+    await next.click()
+    await profile.getByRole('button', { name: text.girl }).click()
+    await shot('08-profile-gender')
+    await next.click()
+    await profile.getByText(text.birthday).click()
+    await page.locator('.mq-picker__input').fill('2004-09-01')
+    await page.locator('.mq-picker__action--confirm').click()
+    await shot('09-profile-birthday')
+    await profile.getByRole('button', { name: text.finish }).click()
+
+    // the welcome flow: no school yet, so the school list
+    const search = page.getByPlaceholder(text.placeholder)
+    await search.waitFor()
+    await page.locator('.option-item').first().waitFor()
+    await shot('10-schools')
+    expect(await storedValue(page, 'user')).toMatchObject({ nickname: '新同学', gender: 'female', birthDay: '2004-09-01' })
+    await search.pressSequentially('松屿')
+    await page.waitForFunction(() => document.querySelectorAll('.welcome-window:first-child .option-item').length === 1)
+    await shot('11-school-search')
+    await page.locator('.option-item', { hasText: '松屿学院' }).click()
+    await page.getByText(text.chatting).first().waitFor()
+    await shot('12-school-preview')
+    await page.getByRole('button', { name: text.enter }).click()
+    await waitForMainPage(page, logged)
+    expect(await storedValue(page, 'school')).toBe('松屿学院')
+    await page.locator('.mq-modal__button--confirm').click()
+
+    // the identification hint of the main page (built later) leads back into the welcome flow, now at the rules
+    // (a text, so that the test runner leaves the page's own module import alone)
+    await page.evaluate(`import('/src/platform/index.ts').then((platform) => platform.reLaunch({ url: '/pages/introduction/welcome' }))`)
+    const welcome = page.locator('[data-page="pages/introduction/welcome"]').last()
+    await welcome.locator('.option-item', { hasText: text.rule }).waitFor()
+    await shot('13-rules')
+    await welcome.locator('.option-item', { hasText: text.rule }).click()
+    await welcome.getByRole('button', { name: text.done }).waitFor()
+    await shot('14-rule-text')
+    await welcome.getByRole('button', { name: text.done }).click()
+    await welcome.locator('.option-item', { hasText: text.read }).waitFor()
+    await welcome.getByRole('button', { name: text.agree }).click()
+    await welcome.locator('.option-item', { hasText: text.email }).waitFor()
+    await shot('15-identify-options')
+
+    // identification by school e-mail
+    await welcome.locator('.option-item', { hasText: text.email }).click()
+    await welcome.getByPlaceholder(text.name).fill('林新')
+    await welcome.getByText(text.gradePlaceholder).click()
+    await page.locator('.mq-picker__item', { hasText: text.grade }).click()
+    await welcome.getByPlaceholder(text.major).fill('海洋科学')
+    await welcome.getByPlaceholder('name@mail.rvb.edu.cn').fill('linxin@mail.rvb.edu.cn')
+    await shot('16-identify-form')
+    await welcome.getByRole('button', { name: text.verify, exact: true }).click()
+    await page.getByText(text.mailSent).waitFor()
+    await shot('17-mail-sent')
+    await page.locator('.mq-modal__button--confirm').click()
+    await waitForMainPage(page, logged)
+
+    // the session and the saved profile, on the device and on the server
+    const token = (await storedValue(page, 'token')) as string
+    expect(token).toBeTruthy()
+    expect(await storedValue(page, 'school')).toBe('松屿学院')
+    expect(await storedValue(page, 'user')).toMatchObject({ phone: mobile, agreeTerms: true, grade: '大二', major: '海洋科学', school: '松屿学院' })
+    const reply = await signedFetch(`${API_ORIGIN}/user`, { token })
+    expect((await reply.json()).user).toMatchObject({
+      nickname: '新同学', gender: 'female', agreeTerms: true, grade: '大二', school: '松屿学院',
+    })
+    await page.context().close()
+  })
+
+  it('logs a returning user in by phone code straight into the home feed', async () => {
+    const logged: string[] = []
+    const page = await openPhonePage(browser, { beforeGoto: (p) => void p.on('console', (m) => logged.push(m.text())) })
+    const text = TEXT.zh
+    await page.getByRole('button', { name: '同意', exact: true }).click()
+    await page.locator('.tick').click()
+    await page.getByRole('button', { name: text.phoneLogin }).click()
+    await phoneCodeLogin(page, text, '13800000001', async () => undefined)
+    await waitForMainPage(page, logged)
+    expect(await storedValue(page, 'user')).toMatchObject({ _id: 'u-alice', school: '北岭联合大学' })
+    expect(await storedValue(page, 'school')).toBe('北岭联合大学')
+    expect(await storedValue(page, 'token')).toBeTruthy()
+    await page.context().close()
+  })
+})

@@ -3,7 +3,7 @@
  * by school e-mail, the status sheet, and the manual-review application after a refused photo.
  */
 import { ref } from 'vue'
-import { hideToast, reportEvent, showModal, showToast, stats } from '@/platform'
+import { hideToast, reportEvent, showToast, stats } from '@/platform'
 import { identifyUserEmail, identifyUserOCR } from '@/api/identity'
 import { identityApplication } from '@/api/application'
 import { updateInfo } from '@/api/user'
@@ -14,6 +14,7 @@ import { asRecord, failureStatus, failureText } from '@/utils/read'
 import { useTexts } from '@/utils/texts'
 import texts from '@/static/texts/pages/welcome.json'
 import type { IdentifyRequest, IdentifyType } from './identifyForm'
+import { welcomeDialog } from './dialog'
 
 export type IdentifyStatusValue = '' | 'checking' | 'authorized' | 'rejected' | 'pending'
 
@@ -83,7 +84,7 @@ export function useIdentification(hooks: IdentificationHooks) {
       showToast({ title: failureText(failure, t('identify.mailFailed')), icon: 'none' })
       return
     }
-    await showModal({ title: t('identify.mailSentTitle'), content: t('identify.mailSentText'), showCancel: false })
+    await welcomeDialog({ title: t('identify.mailSentTitle'), content: t('identify.mailSentText'), showCancel: false })
     hooks.toHomePage()
   }
 
@@ -101,7 +102,7 @@ export function useIdentification(hooks: IdentificationHooks) {
   async function updateAndIdentify(request: IdentifyRequest): Promise<void> {
     const school = hooks.currentSchool() || store.user.school || store.school
     if (!school) {
-      await showModal({ title: t('identify.noSchoolTitle'), content: t('identify.noSchoolText') })
+      await welcomeDialog({ title: t('identify.noSchoolTitle'), content: t('identify.noSchoolText') })
       hooks.goToStage(1)
       return
     }
@@ -116,7 +117,7 @@ export function useIdentification(hooks: IdentificationHooks) {
   function submitApplication(): void {
     void applying.run(async () => {
       stats.trackEvent('submitApplication', { userId: store.user._id })
-      const { confirm } = await showModal({ content: t('identify.applyConfirm') })
+      const { confirm } = await welcomeDialog({ content: t('identify.applyConfirm') })
       if (!confirm || !authForm) return
       showToast({ title: t('identify.submitting'), icon: 'loading', duration: SUBMIT_TOAST_MS })
       try {
@@ -124,7 +125,7 @@ export function useIdentification(hooks: IdentificationHooks) {
       } catch (failure) {
         hideToast()
         const open = failureStatus(failure) === REVIEW_OPEN
-        await showModal({ content: open ? t('identify.applyOpen') : t('identify.networkError'), showCancel: false })
+        await welcomeDialog({ content: open ? t('identify.applyOpen') : t('identify.networkError'), showCancel: false })
         return
       }
       hideToast()

@@ -19,9 +19,9 @@ export interface SchoolCard {
 
 const SAMPLE_KEYS = ['supper', 'notebook', 'shop', 'library'] as const
 
-/** The card's lines in a new random order, run together. */
-export function shuffleStr(message: string): string {
-  return shuffle(message.split('\n')).join('')
+/** The card's lines in a new random order, run together (in English with a space between sentences). */
+export function shuffleStr(message: string, language = 'zh'): string {
+  return shuffle(message.split('\n')).join(language === 'en' ? ' ' : '')
 }
 
 function readCards(value: unknown): SchoolCard[] {

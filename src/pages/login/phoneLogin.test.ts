@@ -1,0 +1,245 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import type { CallbackRequest } from '@/global/http'
+
+vi.mock('@/global/http', () => ({ request: vi.fn() }))
+vi.mock('@/utils/login', () => ({ codelogin: vi.fn(), loginUser: vi.fn() }))
+
+import { request } from '@/global/http'
+import { codelogin, loginUser } from '@/utils/login'
+import { useStore } from '@/global/store'
+import { deferred } from '@/composables/deferred'
+import { paramsRoute } from '@/composables/loginFinish'
+import { closePages, openPage, toast, type OpenedPage } from '@/components/testing/pageHarness'
+import PhoneLogin from './phoneLogin.vue'
+
+let pinia: Pinia
+let app: OpenedPage
+
+/** The send-code requests made so far. */
+const sent = () => vi.mocked(request).mock.calls.map(([options]) => options as CallbackRequest<{ code?: number; msg?: string }>)
+
+/** Answers the last send-code request with status 200 and this body, then ends it. */
+async function answerSend(body: { code: number; msg?: string }): Promise<void> {
+  const options = sent().at(-1)!
+  options.callBack?.(body)
+  options.complete?.({ statusCode: 200 })
+  await flushPromises()
+}
+
+async function open(query = ''): Promise<OpenedPage> {
+  app = await openPage(PhoneLogin, `/pages/login/phoneLogin${query}`, pinia)
+  return app
+}
+
+function el<T extends HTMLElement = HTMLElement>(selector: string): T {
+  return app.top().querySelector<T>(selector)!
+}
+
+async function type(selector: string, value: string): Promise<void> {
+  const input = el<HTMLInputElement>(selector)
+  input.value = value
+  input.dispatchEvent(new Event('input'))
+  await flushPromises()
+}
+
+const arrowActive = () => el('.toolbar-round.next').classList.contains('active')
+
+async function tapNext(): Promise<void> {
+  el('.toolbar-round.next').click()
+  await flushPromises()
+}
+
+async function toCodeStep(phone = '13800000001'): Promise<void> {
+  await type('.phone-input', phone)
+  await tapNext()
+  await answerSend({ code: 200, msg: 'ok' })
+}
+
+beforeEach(() => {
+  localStorage.clear()
+  pinia = createPinia()
+  setActivePinia(pinia)
+  vi.spyOn(console, 'error').mockImplementation(() => undefined)
+})
+
+afterEach(() => {
+  closePages()
+  vi.useRealTimers()
+})
+
+describe('the phone step', () => {
+  it.each([
+    ['ten digits', '1380000000', false],
+    ['eleven digits', '13800000001', true],
+    ['letters, which are dropped', '138abc0000000', false],
+  ])('%s: the arrow is %s', async (_name, typed, active) => {
+    await open()
+    await type('.phone-input', typed)
+    expect(arrowActive()).toBe(active)
+  })
+
+  it('greys the arrow again when a digit is deleted, and sends nothing while grey', async () => {
+    await open()
+    await type('.phone-input', '13800000001')
+    await type('.phone-input', '1380000000')
+    await tapNext()
+    expect(arrowActive()).toBe(false)
+    expect(request).not.toHaveBeenCalled()
+  })
+
+  it('sends the code as a form and moves to the code step with a 60 s countdown', async () => {
+    await open()
+    await toCodeStep()
+    expect(sent()[0]).toMatchObject({
+      url: '/api/user/send/sms', method: 'POST', type: 'application/x-www-form-urlencoded', data: { mobile: '13800000001' },
+    })
+    expect(toast()).toEqual({ title: '发送成功', icon: 'none' })
+    expect(app.top().textContent).toContain('发送至 +86 13800000001')
+    expect(el('.resend-wait').textContent).toBe('60秒可重发')
+    expect(app.top().querySelector('.resend')).toBeNull()
+  })
+
+  it.each([
+    ['a refused code', async () => answerSend({ code: 400, msg: '手机号格式错误' }), '手机号格式错误'],
+    ['a failure the callback client reports itself', async () => {
+      sent().at(-1)!.complete?.({ statusCode: 500 })
+      await flushPromises()
+    }, null],
+  ])('after %s stays on the phone step with the spinner gone', async (_name, answer, shown) => {
+    await open()
+    await type('.phone-input', '13800000001')
+    await tapNext()
+    expect(app.top().querySelector('.load')).not.toBeNull()
+    await answer()
+    expect(app.top().querySelector('.load')).toBeNull()
+    expect(app.top().querySelector('.phone-input')).not.toBeNull()
+    if (shown) expect(toast()?.title).toBe(shown)
+  })
+})
+
+describe('the code step', () => {
+  it('counts 60 down to 1, then offers 重发一次', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+    await open()
+    await toCodeStep()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(el('.resend-wait').textContent).toBe('59秒可重发')
+    await vi.advanceTimersByTimeAsync(58000)
+    expect(el('.resend-wait').textContent).toBe('1秒可重发')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(el('.resend').textContent).toBe('重发一次')
+    el('.resend').click()
+    expect(sent()).toHaveLength(2)
+  })
+
+  it('submits by itself on the fourth digit, once, whatever is tapped meanwhile', async () => {
+    const login = deferred<{ user: object; token: string }>()
+    vi.mocked(codelogin).mockReturnValue(login.promise as never)
+    localStorage.setItem('clientId', JSON.stringify('cid-7'))
+    await open()
+    await toCodeStep()
+    await type('.code-field', '123')
+    expect(codelogin).not.toHaveBeenCalled()
+    await type('.code-field', '1234')
+    expect(app.top().querySelector('.code-field')).toBeNull()
+    await tapNext()
+    await tapNext()
+    expect(codelogin).toHaveBeenCalledTimes(1)
+    expect(codelogin).toHaveBeenCalledWith('13800000001', '1234', 'cid-7', '', '')
+    expect(app.top().querySelector('.resend, .resend-wait')).toBeNull()
+  })
+
+  it('keeps the code after a failed login and lets the user try again', async () => {
+    vi.mocked(codelogin).mockRejectedValueOnce('验证码错误').mockReturnValueOnce(new Promise(() => undefined))
+    await open()
+    await toCodeStep()
+    await type('.code-field', '1234')
+    expect(app.top().querySelector('.load')).toBeNull()
+    expect([...app.top().querySelectorAll('.code-digit')].map((cell) => cell.textContent).join('')).toBe('1234')
+    await tapNext()
+    expect(codelogin).toHaveBeenCalledTimes(2)
+  })
+
+  it('goes back to the phone step, stops the countdown and may send again at once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+    await open()
+    await toCodeStep()
+    await type('.code-field', '12')
+    el('.toolbar-round.back').click()
+    await flushPromises()
+    expect(el<HTMLInputElement>('.phone-input').value).toBe('13800000001')
+    expect(arrowActive()).toBe(false)
+    await vi.advanceTimersByTimeAsync(300)
+    expect(arrowActive()).toBe(true)
+    await tapNext()
+    expect(sent()).toHaveLength(2)
+    await answerSend({ code: 200 })
+    expect([...app.top().querySelectorAll('.code-digit')]).toHaveLength(0)
+  })
+
+  it('brings the hidden field back when the cells are tapped', async () => {
+    await open()
+    await toCodeStep()
+    const before = el('.code-field')
+    el('.code-cells').click()
+    await flushPromises()
+    expect(el('.code-field')).not.toBe(before)
+    expect(document.activeElement).toBe(el('.code-field'))
+  })
+})
+
+describe('after the code login', () => {
+  it('carries the Apple identity of the query along', async () => {
+    vi.mocked(codelogin).mockReturnValue(new Promise(() => undefined))
+    await open(`?${paramsRoute('', { appleId: 'a@relay', appleSub: 'sub&1', nickname: 'x' }).slice(1)}`)
+    await toCodeStep()
+    await type('.code-field', '0123')
+    expect(codelogin).toHaveBeenCalledWith('13800000001', '0123', '', 'a@relay', 'sub&1')
+  })
+
+  it('opens the first-login profile with the login result and stores no session', async () => {
+    const result = { user: { _id: 'u9', isFirstLogin: 0, nickname: '' }, token: 'tk' }
+    vi.mocked(codelogin).mockResolvedValue(result)
+    await open()
+    await toCodeStep()
+    await type('.code-field', '1234')
+    expect(app.routes()).toEqual(['pages/login/phoneLogin', 'pages/login/perfectInfo'])
+    expect(JSON.parse(app.topQuery().params)).toEqual(result)
+    expect(loginUser).not.toHaveBeenCalled()
+    expect(useStore().token).toBe('')
+  })
+
+  it.each([
+    ['a school', '北岭联合大学', 'pages/index/index'],
+    ['no school', '', 'pages/introduction/welcome'],
+  ])('relaunches 500 ms after the finisher, with %s into %s', async (_name, school, route) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+    vi.mocked(codelogin).mockResolvedValue({ user: { _id: 'u1', isFirstLogin: 1 }, token: 'tk' })
+    vi.mocked(loginUser).mockImplementation(async (getter) => {
+      const { user } = await getter()
+      useStore().setUser(user)
+      useStore().setSchool(school)
+      return user
+    })
+    await open()
+    await toCodeStep()
+    await type('.code-field', '1234')
+    await vi.advanceTimersByTimeAsync(500)
+    await flushPromises()
+    expect(app.routes()).toEqual([route])
+  })
+
+  it('after a failed finisher clears the spinner, says so and may log in again', async () => {
+    vi.mocked(codelogin).mockResolvedValue({ user: { _id: 'u1', isFirstLogin: 1 }, token: 'tk' })
+    vi.mocked(loginUser).mockRejectedValueOnce(new Error('no storage')).mockReturnValueOnce(new Promise(() => undefined))
+    await open()
+    await toCodeStep()
+    await type('.code-field', '1234')
+    expect(toast()).toEqual({ title: '登录没有完成，请重试', icon: 'none' })
+    expect(app.top().querySelector('.load')).toBeNull()
+    await tapNext()
+    expect(loginUser).toHaveBeenCalledTimes(2)
+  })
+})

@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import type { HttpReply } from '@/platform'
 
 vi.mock('@/api/search', () => ({ getDefaultSchools: vi.fn(), searchSchool: vi.fn() }))
@@ -16,11 +15,12 @@ import { updateInfo } from '@/api/user'
 import { identifyUserEmail, identifyUserOCR } from '@/api/identity'
 import { identityApplication } from '@/api/application'
 import { useStore } from '@/global/store'
+import { SERVICE_URL } from '@/global/constants'
 import type { UserRecord } from '@/global/records'
 import { EventBus } from '@/utils/eventBus'
 import { deferred } from '@/composables/deferred'
 import {
-  answerOpenPicker, answerTopModal, closePages, loading, openModals, openPage, toast, type OpenedPage,
+  answerOpenPicker, answerTopModal, closePages, loading, type OpenedPage, openModals, openPage, toast, usePageTests,
 } from '@/components/testing/pageHarness'
 import Welcome from './welcome.vue'
 
@@ -32,14 +32,14 @@ const DEFAULTS = [
   { name: 'KEMO', message: '丙' },
 ]
 
-let pinia: Pinia
+const tests = usePageTests()
 let app: OpenedPage
 
 async function open(query = '', session: { user?: UserRecord; school?: string } = {}): Promise<OpenedPage> {
   const store = useStore()
   if (session.user) store.setUser(session.user)
   if (session.school) store.setSchool(session.school)
-  app = await openPage(Welcome, `/pages/introduction/welcome${query}`, pinia)
+  app = await openPage(Welcome, `/pages/introduction/welcome${query}`, tests.pinia)
   return app
 }
 
@@ -71,18 +71,9 @@ async function typeSearch(text: string): Promise<void> {
 }
 
 beforeEach(() => {
-  localStorage.clear()
   platformCalls.length = 0
-  pinia = createPinia()
-  setActivePinia(pinia)
   vi.mocked(getDefaultSchools).mockResolvedValue(ok({ result: DEFAULTS }))
   vi.mocked(updateInfo).mockResolvedValue(ok({}))
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
-})
-
-afterEach(() => {
-  closePages()
-  vi.useRealTimers()
 })
 
 describe('the stage it opens at', () => {
@@ -386,6 +377,9 @@ describe('the photo way and the review', () => {
     await click(all('.status-button').find((button) => button.textContent === '重试')!)
     expect(el('.identify-status')).toBeNull()
     expect(windowCards(3)).toHaveLength(3)
+    await click(el('.service-button'))
+    expect(app.routes().at(-1)).toBe('pages/utility/browser')
+    expect(app.topQuery()).toEqual({ url: SERVICE_URL })
   })
 
   it.each([
@@ -425,6 +419,13 @@ describe('leaving identification', () => {
     await vi.advanceTimersByTimeAsync(300)
     await flushPromises()
     expect(app.routes()).toEqual(['pages/index/index'])
+  })
+
+  it('without a school asks for one instead of entering a feed of no school', async () => {
+    await open('?stage=3', { user: { _id: 'u1' } })
+    await click(el('.welcome-action.skip'))
+    expect(shownStage()).toBe(1)
+    expect(useStore().school).toBe('')
   })
 
   it('the header\'s marks lead back to the school list and the rules', async () => {

@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import type { SystemInfo } from '@/platform'
 
 const fake = vi.hoisted(() => ({ platform: 'android', clientId: 'cid-1' as string | null }))
@@ -28,16 +27,16 @@ import * as platform from '@/platform'
 import { appleLogin, loginUser, weChatLogin } from '@/utils/login'
 import { useStore } from '@/global/store'
 import { RULES } from '@/global/constants'
-import { closePages, loading, openPage, toast, type OpenedPage } from '@/components/testing/pageHarness'
+import { closePages, loading, type OpenedPage, openPage, toast, usePageTests } from '@/components/testing/pageHarness'
 import Login from './login.vue'
 
 const TICK_FIRST = '请先阅读并同意《用户协议》和《隐私政策》'
 
-let pinia: Pinia
+const tests = usePageTests()
 let app: OpenedPage
 
 async function open(): Promise<OpenedPage> {
-  app = await openPage(Login, '/pages/login/login', pinia)
+  app = await openPage(Login, '/pages/login/login', tests.pinia)
   return app
 }
 
@@ -58,17 +57,8 @@ async function agreeAndTick(): Promise<void> {
 }
 
 beforeEach(() => {
-  localStorage.clear()
   fake.platform = 'android'
   fake.clientId = 'cid-1'
-  pinia = createPinia()
-  setActivePinia(pinia)
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
-})
-
-afterEach(() => {
-  closePages()
-  vi.useRealTimers()
 })
 
 describe('consent', () => {

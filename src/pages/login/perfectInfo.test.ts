@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia, type Pinia } from 'pinia'
 
 vi.mock('@/platform', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/platform')>()
@@ -22,15 +21,15 @@ import type { UserRecord } from '@/global/records'
 import { deferred } from '@/composables/deferred'
 import { paramsRoute } from '@/composables/loginFinish'
 import {
-  answerOpenPicker, closePages, loading, openPage, openPicker, toast, type OpenedPage,
+  answerOpenPicker, loading, type OpenedPage, openPage, openPicker, toast, usePageTests,
 } from '@/components/testing/pageHarness'
 import PerfectInfo from './perfectInfo.vue'
 
-let pinia: Pinia
+const tests = usePageTests()
 let app: OpenedPage
 
 async function open(user: UserRecord, token = 'tk-1'): Promise<OpenedPage> {
-  app = await openPage(PerfectInfo, paramsRoute('/pages/login/perfectInfo', { user, token }), pinia)
+  app = await openPage(PerfectInfo, paramsRoute('/pages/login/perfectInfo', { user, token }), tests.pinia)
   return app
 }
 
@@ -80,17 +79,6 @@ async function answerAll(): Promise<void> {
   await pickBirthday()
 }
 
-beforeEach(() => {
-  localStorage.clear()
-  pinia = createPinia()
-  setActivePinia(pinia)
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
-})
-
-afterEach(() => {
-  closePages()
-  vi.useRealTimers()
-})
 
 describe('the answers', () => {
   it.each([
@@ -187,7 +175,7 @@ describe('going back', () => {
   })
 
   it('from the first step leaves the page', async () => {
-    app = await openPage(PerfectInfo, paramsRoute('/pages/login/perfectInfo', { user: {}, token: '' }), pinia, {
+    app = await openPage(PerfectInfo, paramsRoute('/pages/login/perfectInfo', { user: {}, token: '' }), tests.pinia, {
       below: '/pages/login/phoneLogin',
     })
     await back()

@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import type { CallbackRequest } from '@/global/http'
 
 vi.mock('@/global/http', () => ({ request: vi.fn() }))
@@ -11,10 +10,10 @@ import { codelogin, loginUser } from '@/utils/login'
 import { useStore } from '@/global/store'
 import { deferred } from '@/composables/deferred'
 import { paramsRoute } from '@/composables/loginFinish'
-import { closePages, openPage, toast, type OpenedPage } from '@/components/testing/pageHarness'
+import { type OpenedPage, openPage, toast, usePageTests } from '@/components/testing/pageHarness'
 import PhoneLogin from './phoneLogin.vue'
 
-let pinia: Pinia
+const tests = usePageTests()
 let app: OpenedPage
 
 /** The send-code requests made so far. */
@@ -29,7 +28,7 @@ async function answerSend(body: { code: number; msg?: string }): Promise<void> {
 }
 
 async function open(query = ''): Promise<OpenedPage> {
-  app = await openPage(PhoneLogin, `/pages/login/phoneLogin${query}`, pinia)
+  app = await openPage(PhoneLogin, `/pages/login/phoneLogin${query}`, tests.pinia)
   return app
 }
 
@@ -57,17 +56,6 @@ async function toCodeStep(phone = '13800000001'): Promise<void> {
   await answerSend({ code: 200, msg: 'ok' })
 }
 
-beforeEach(() => {
-  localStorage.clear()
-  pinia = createPinia()
-  setActivePinia(pinia)
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
-})
-
-afterEach(() => {
-  closePages()
-  vi.useRealTimers()
-})
 
 describe('the phone step', () => {
   it.each([

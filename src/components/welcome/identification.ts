@@ -125,7 +125,7 @@ export function useIdentification(hooks: IdentificationHooks) {
       } catch (failure) {
         hideToast()
         const open = failureStatus(failure) === REVIEW_OPEN
-        await welcomeDialog({ content: open ? t('identify.applyOpen') : t('identify.networkError'), showCancel: false })
+        await welcomeDialog({ content: open ? t('identify.applyOpen') : t('networkError'), showCancel: false })
         return
       }
       hideToast()

@@ -1,9 +1,10 @@
 /**
  * The school list of the welcome flow: the server's default cards, the search that replaces them,
  * and the card texts. A search reply is shown only while its text is still the one in the field
- * and no newer search was asked for.
+ * and no newer search was asked for. A failure leaves the list as it was and says so.
  */
 import { ref } from 'vue'
+import { showToast } from '@/platform'
 import { getDefaultSchools, searchSchool as searchSchoolRequest } from '@/api/search'
 import { useLatest } from '@/composables'
 import { asList, asRecord, asRecords, asText } from '@/utils/read'
@@ -49,6 +50,7 @@ export function useSchoolChoice() {
       schools.value = cards.map((card) => ({ ...card }))
     } catch (failure) {
       console.error('default schools', failure)
+      showToast({ title: t('networkError'), icon: 'none' })
     }
   }
 
@@ -68,6 +70,7 @@ export function useSchoolChoice() {
       outcome = await latest.run(() => searchSchoolRequest(text))
     } catch (failure) {
       console.error('school search', failure)
+      showToast({ title: t('networkError'), icon: 'none' })
       return
     }
     if (!outcome.latest || text !== fieldText) return

@@ -9,6 +9,7 @@ vi.mock('@/api/identity', () => ({ identifyUserOCR: vi.fn(), identifyUserEmail: 
 vi.mock('@/api/application', () => ({ identityApplication: vi.fn() }))
 
 import { platformCalls } from '@/platform'
+import { resetFeedback } from '@/platform/feedback'
 import { getDefaultSchools, searchSchool } from '@/api/search'
 import { getPreviewMessages } from '@/api/message'
 import { updateInfo } from '@/api/user'
@@ -156,10 +157,17 @@ describe('the school list', () => {
     expect(cardTitles()).toEqual(shown)
   })
 
-  it('keeps the list as it was when the defaults cannot be loaded', async () => {
+  it('keeps the list as it was and says so when the defaults or a search fail', async () => {
     vi.mocked(getDefaultSchools).mockRejectedValue(refused(500))
+    vi.mocked(searchSchool).mockRejectedValue({ errMsg: 'request:fail' })
     await open('', { user: { _id: 'u1' } })
     expect(el('.welcome-empty')!.textContent).toBe('没有找到相关学校噢～')
+    expect(toast()).toEqual({ title: '网络错误，请重试', icon: 'none' })
+    resetFeedback()
+    await typeSearch('松屿')
+    await click(el('.school-search-mark'))
+    expect(el('.welcome-empty')).not.toBeNull()
+    expect(toast()).toEqual({ title: '网络错误，请重试', icon: 'none' })
   })
 })
 
@@ -185,6 +193,7 @@ describe('the school preview', () => {
     await open('', { user: { _id: 'u1', school: '云舟大学' } })
     await click(windowCards(1)[0])
     expect(loading()).toBeNull()
+    expect(toast()).toEqual({ title: '网络错误，请重试', icon: 'none' })
     expect(el('.preview-empty')!.textContent).toContain('去发出第一条墨签吧')
     await click(el('.peek-confirm'))
     const store = useStore()

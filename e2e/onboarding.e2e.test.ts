@@ -23,7 +23,8 @@ const TEXT = {
     girl: '某女生', birthday: '请选择出生年月', finish: '进学校', placeholder: '点击输入我的学校', enter: '进入学校',
     chatting: '同学都在聊...', rule: '《服务协议》', done: '我已阅', read: '已阅读', agree: '我同意', email: '邮箱认证',
     name: '输入你的姓名', gradePlaceholder: '点击选择年级', grade: '大二', major: '点击输入专业', verify: '认证',
-    mailSent: '认证邮件发送成功！', avatar: '头像',
+    mailSent: '认证邮件发送成功！', avatar: '头像', login: '先登录', ocr: '上传证件', apply: '申请',
+    pending: '去逛逛', retry: '重试', toSchool: '前往学校', service: '联系客服',
   },
   en: {
     heading: 'Terms of Service and Privacy Policy', disagree: 'Disagree', agreeContinue: 'Agree and continue',
@@ -32,7 +33,8 @@ const TEXT = {
     birthday: 'Choose your date of birth', finish: 'Enter', placeholder: 'Type my school', enter: 'Enter school',
     chatting: 'what people are talking about', rule: 'Terms of Service', done: 'I have read it', read: 'Read ✓', agree: 'I agree',
     email: 'School e-mail', name: 'Your name', gradePlaceholder: 'Choose your grade', grade: 'Y2', major: 'Your major',
-    verify: 'Verify', mailSent: 'Verification mail sent!', avatar: 'Avatar',
+    verify: 'Verify', mailSent: 'Verification mail sent!', avatar: 'Avatar', login: 'Log in first', ocr: 'Upload a student card',
+    apply: 'Apply', pending: 'Look around', retry: 'Retry', toSchool: 'Go to school', service: 'Contact us',
   },
 }
 
@@ -66,6 +68,32 @@ async function waitForMainPage(page: Page, logged: string[]): Promise<void> {
   await page.getByText('页面路由错误').first().waitFor({ timeout: 15000 })
   expect(logged.some((line) => line.startsWith('page not found:') && line.includes('pages/index/index'))).toBe(true)
   logged.length = 0
+}
+
+/** What the identification hint of the main page (built later) does: it opens the welcome flow. */
+async function openWelcome(page: Page): Promise<void> {
+  // (a text, so that the test runner leaves the page's own module import alone)
+  await page.evaluate(`import('/src/platform/index.ts').then((platform) => platform.reLaunch({ url: '/pages/introduction/welcome' }))`)
+}
+
+/** A plain picture of the given size, as the camera would give it. */
+function photoPng(page: Page, width: number, height: number): Promise<Buffer> {
+  return page
+    .evaluate(
+      ([w, h]) => {
+        const canvas = document.createElement('canvas')
+        canvas.width = w
+        canvas.height = h
+        const context = canvas.getContext('2d')!
+        context.fillStyle = '#e8eef8'
+        context.fillRect(0, 0, w, h)
+        context.fillStyle = '#3f79e4'
+        context.fillRect(w * 0.08, h * 0.12, w * 0.3, h * 0.6)
+        return canvas.toDataURL('image/png')
+      },
+      [width, height],
+    )
+    .then((url) => Buffer.from(url.split(',')[1], 'base64'))
 }
 
 function newMobile(): string {
@@ -162,9 +190,8 @@ describe('signing in and joining a school', () => {
     expect(await storedValue(page, 'school')).toBe('松屿学院')
     await page.locator('.mq-modal__button--confirm').click()
 
-    // the identification hint of the main page (built later) leads back into the welcome flow, now at the rules
-    // (a text, so that the test runner leaves the page's own module import alone)
-    await page.evaluate(`import('/src/platform/index.ts').then((platform) => platform.reLaunch({ url: '/pages/introduction/welcome' }))`)
+    // the identification hint of the main page leads back into the welcome flow, now at the rules
+    await openWelcome(page)
     const welcome = page.locator('[data-page="pages/introduction/welcome"]').last()
     await welcome.locator('.option-item', { hasText: text.rule }).waitFor()
     await shot('13-rules')
@@ -200,6 +227,74 @@ describe('signing in and joining a school', () => {
     expect((await reply.json()).user).toMatchObject({
       nickname: '新同学', gender: 'female', agreeTerms: true, grade: '大二', school: '松屿学院',
     })
+    await page.context().close()
+  })
+
+  it.each(LOOKS)('identifies by photo: a refused photo, the manual review, then a readable photo ($name)', async (look) => {
+    const text = TEXT[look.language]
+    const logged: string[] = []
+    const storage = { isDarkMode: look.dark, autoDark: false, language: look.language }
+    const shot = (p: Page, name: string) => screenshot(p, `onboarding-${look.name}-${name}`, { settled: true }).then(() => undefined)
+
+    // without a session the welcome flow shows its login card
+    const guest = await openPhonePage(browser, { storage })
+    await guest.getByText(text.heading).first().waitFor()
+    await openWelcome(guest)
+    await guest.getByRole('button', { name: text.login }).waitFor()
+    await shot(guest, '20-welcome-login')
+    await guest.context().close()
+
+    // 周沐 of 松屿学院, signed in, not identified
+    const page = await openPhonePage(browser, {
+      storage: { ...storage, user: { _id: 'u-bob', nickname: '周沐', gender: 'male', school: '松屿学院' }, token: 'dev-token-bob', school: '松屿学院' },
+      beforeGoto: (p) => void p.on('console', (m) => logged.push(m.text())),
+    })
+    await waitForMainPage(page, logged)
+    await page.locator('.mq-modal__button--confirm').click()
+    await openWelcome(page)
+    const welcome = page.locator('[data-page="pages/introduction/welcome"]').last()
+    await welcome.getByRole('button', { name: text.agree }).click()
+
+    /** Opens the photo way, fills the form with a photo of this size and taps "认证". */
+    const identifyWith = async (width: number, height: number, shotName?: string) => {
+      await welcome.locator('.option-item', { hasText: text.ocr }).click()
+      await welcome.getByPlaceholder(text.name).fill('周沐')
+      await welcome.getByText(text.gradePlaceholder).click()
+      await page.locator('.mq-picker__item', { hasText: text.grade }).click()
+      await welcome.getByPlaceholder(text.major).fill('汉语言文学')
+      const photo = await photoPng(page, width, height)
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), welcome.locator('.photo-box').click()])
+      await chooser.setFiles({ name: 'card.png', mimeType: 'image/png', buffer: photo })
+      await welcome.locator('.photo-picture').waitFor()
+      if (shotName) await shot(page, shotName)
+      await welcome.getByRole('button', { name: text.verify, exact: true }).click()
+    }
+
+    // a photo too small to read is refused; "重试" leaves the rejection card over the options
+    await identifyWith(160, 100, '21-photo-form')
+    await welcome.getByRole('button', { name: text.apply }).waitFor()
+    await shot(page, '22-photo-refused')
+    await welcome.getByRole('button', { name: text.retry }).click()
+    await welcome.locator('.option-item', { hasText: text.service }).waitFor()
+    await shot(page, '23-rejected-card')
+
+    // refused again, the user asks for a manual review
+    await identifyWith(160, 100)
+    await welcome.getByRole('button', { name: text.apply }).click()
+    await page.locator('.mq-modal__button--confirm').click()
+    await welcome.getByRole('button', { name: text.pending }).waitFor()
+    await shot(page, '24-review-pending')
+    const application = await signedFetch(`${API_ORIGIN}/application/identity`, { token: 'dev-token-bob' })
+    expect((await application.json()).application).toMatchObject({ status: 'pending' })
+
+    // the curtain closes the sheet; a readable photo identifies the user at once
+    await page.mouse.click(12, 12)
+    await identifyWith(900, 560)
+    await welcome.getByRole('button', { name: text.toSchool }).waitFor()
+    await shot(page, '25-photo-authorized')
+    expect(await storedValue(page, 'user')).toMatchObject({ identity: { type: 'photo', school: '松屿学院' }, grade: '大二' })
+    await welcome.getByRole('button', { name: text.toSchool }).click()
+    await waitForMainPage(page, logged)
     await page.context().close()
   })
 

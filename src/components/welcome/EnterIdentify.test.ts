@@ -12,17 +12,24 @@ vi.mock('@/utils/upload', async (importOriginal) => ({
 }))
 
 import { chooseImage, navigateTo, platformCalls } from '@/platform'
-import { resetFeedback } from '@/platform/feedback'
 import { ID_IMG_HOST, RULES } from '@/global/constants'
 import { useStore } from '@/global/store'
 import { identityImgUrl, uploadFile } from '@/utils/upload'
 import { browserRoute } from '@/utils/routes'
-import { answerOpenPicker, answerTopModal, openModals, openPicker, toast } from '@/components/testing/pageHarness'
+import { answerModal, modals, popup, resetFeedback } from '@/platform/feedback'
+import { answerPicker, picker } from '@/platform/pickers'
 import EnterIdentify from './EnterIdentify.vue'
 import type { IdentifyType } from './identifyForm'
 
 let pinia: Pinia
 let wrapper: VueWrapper
+
+const toast = () => (popup.value?.kind === 'toast' ? { title: popup.value.title, icon: popup.value.icon } : null)
+
+async function answerOpenPicker(index: number): Promise<void> {
+  answerPicker(index)
+  await flushPromises()
+}
 
 function open(type: IdentifyType = 'email', school = '松屿学院'): VueWrapper {
   wrapper = mount(EnterIdentify, { props: { school, type, title: type === 'ocr' ? '上传证件' : '邮箱认证' }, global: { plugins: [pinia] } })
@@ -128,7 +135,7 @@ describe('checking the form', () => {
     useStore().setLanguage('en')
     open('email')
     await chooseGrade(2)
-    expect(openPicker()).toBeNull()
+    expect(picker.value).toBeNull()
     expect(row('Grade').text()).toContain('Y3')
     await fill('Name', '林新')
     await fill('Major', 'Ocean')
@@ -160,8 +167,11 @@ describe('the rows', () => {
     open('email', 'KEMO')
     expect(row('所在学校').text()).toContain('青岸大学')
     await row('所在学校').trigger('click')
-    expect(openModals()).toEqual([{ title: '更换学校', content: '点击确定，去重新选择学校', showCancel: true }])
-    await answerTopModal(confirm)
+    expect(modals.map(({ title, content, showCancel }) => ({ title, content, showCancel }))).toEqual([
+      { title: '更换学校', content: '点击确定，去重新选择学校', showCancel: true },
+    ])
+    answerModal(modals[0].id, confirm)
+    await flushPromises()
     const emitted = Object.entries(wrapper.emitted()).filter(([name]) => name === 'reset' || name === 'close')
     expect(emitted.flatMap(([name, calls]) => calls.map(() => [name]))).toEqual(events)
     expect(platformCalls.filter((call) => call.method === 'report')).toEqual([])

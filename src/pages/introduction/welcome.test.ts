@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { HttpReply } from '@/platform'
 
@@ -16,13 +16,12 @@ import { updateInfo } from '@/api/user'
 import { identifyUserEmail, identifyUserOCR } from '@/api/identity'
 import { identityApplication } from '@/api/application'
 import { useStore } from '@/global/store'
-import { SERVICE_URL } from '@/global/constants'
+import { CUSTOMER_SERVICE_URL } from '@/global/constants'
 import type { UserRecord } from '@/global/records'
 import { EventBus } from '@/utils/eventBus'
 import { deferred } from '@/composables/deferred'
-import {
-  answerOpenPicker, answerTopModal, closePages, loading, type OpenedPage, openModals, openPage, toast, usePageTests,
-} from '@/components/testing/pageHarness'
+import { closePage, openPage, type PageHarness } from '@/components/testing/pageHarness'
+import { answerPicker } from '@/platform/pickers'
 import Welcome from './welcome.vue'
 
 const ok = <T>(data: T): HttpReply<T> => ({ statusCode: 200, data, header: {} })
@@ -33,19 +32,35 @@ const DEFAULTS = [
   { name: 'KEMO', message: '丙' },
 ]
 
-const tests = usePageTests()
-let app: OpenedPage
+let app: PageHarness
 
-async function open(query = '', session: { user?: UserRecord; school?: string } = {}): Promise<OpenedPage> {
-  const store = useStore()
-  if (session.user) store.setUser(session.user)
-  if (session.school) store.setSchool(session.school)
-  app = await openPage(Welcome, `/pages/introduction/welcome${query}`, tests.pinia)
+async function open(query = '', session: { user?: UserRecord; school?: string } = {}): Promise<PageHarness> {
+  app = await openPage(Welcome, `/pages/introduction/welcome${query}`, (store) => {
+    if (session.user) store.setUser(session.user)
+    if (session.school) store.setSchool(session.school)
+  })
   return app
 }
 
-const el = <T extends HTMLElement = HTMLElement>(selector: string) => app.top().querySelector<T>(selector)
-const all = (selector: string) => [...app.top().querySelectorAll<HTMLElement>(selector)]
+const root = () => app.wrapper.element as HTMLElement
+const loading = () => (app.popup()?.kind === 'loading' ? app.popup()!.title : null)
+const toast = () => {
+  const shown = app.popup()
+  return shown?.kind === 'toast' ? { title: shown.title, icon: shown.icon } : null
+}
+/** The newest dialog, as the user sees it. */
+const dialog = () => {
+  const modal = app.modal()
+  return modal ? { title: modal.title, content: modal.content, showCancel: modal.showCancel } : undefined
+}
+
+async function answerOpenPicker(value: number): Promise<void> {
+  answerPicker(value)
+  await app.settle()
+}
+
+const el = <T extends HTMLElement = HTMLElement>(selector: string) => root().querySelector<T>(selector)
+const all = (selector: string) => [...root().querySelectorAll<HTMLElement>(selector)]
 const windowCards = (index: number) => all(`.welcome-window:nth-child(${index}) .option-item`)
 const cardTitles = () => windowCards(1).map((card) => card.querySelector('.option-title')!.textContent)
 const reports = () => platformCalls.filter((call) => call.method === 'report').map((call) => call.args[0])
@@ -73,8 +88,14 @@ async function typeSearch(text: string): Promise<void> {
 
 beforeEach(() => {
   platformCalls.length = 0
+  vi.spyOn(console, 'error').mockImplementation(() => undefined)
   vi.mocked(getDefaultSchools).mockResolvedValue(ok({ result: DEFAULTS }))
   vi.mocked(updateInfo).mockResolvedValue(ok({}))
+})
+
+afterEach(() => {
+  closePage()
+  vi.useRealTimers()
 })
 
 describe('the stage it opens at', () => {
@@ -94,7 +115,7 @@ describe('the stage it opens at', () => {
     expect(el('.welcome-button')!.textContent).toBe('先登录')
     await click(el('.welcome-button'))
     expect(app.routes().at(-1)).toBe('pages/login/login')
-    closePages()
+    closePage()
     await open('?stage=0', { user: { _id: 'u1' } })
     await click(el('.welcome-button'))
     expect(shownStage()).toBe(1)
@@ -202,7 +223,7 @@ describe('the school preview', () => {
     expect(emitted).not.toHaveBeenCalledWith('schoolChanged', expect.anything())
     expect(reports()).toContain('school_choose_北岭联合大学')
     await vi.advanceTimersByTimeAsync(299)
-    expect(app.routes()).toEqual(['pages/introduction/welcome'])
+    expect(app.routes()).toEqual(['pages/testing/start', 'pages/introduction/welcome'])
     await vi.advanceTimersByTimeAsync(1)
     await flushPromises()
     expect(app.routes()).toEqual(['pages/index/index'])
@@ -303,8 +324,8 @@ describe('identification', () => {
     expect(vi.mocked(updateInfo).mock.calls).toEqual([[{ gender: 'female', grade: '大二', major: '海洋科学', school: '松屿学院' }]])
     expect(useStore().user).toMatchObject({ grade: '大二', major: '海洋科学', school: '松屿学院' })
     expect(vi.mocked(identifyUserEmail).mock.calls).toEqual([[{ studentId: '林新', email: 'lx@mail.rvb.edu.cn', school: '松屿学院' }]])
-    expect(openModals()).toEqual([{ title: '认证邮件发送成功！', content: '快去学校邮箱查看吧~', showCancel: false }])
-    await answerTopModal(true)
+    expect(dialog()).toEqual({ title: '认证邮件发送成功！', content: '快去学校邮箱查看吧~', showCancel: false })
+    await app.answer(true)
     expect(el('.peek-window')).toBeNull()
     await vi.advanceTimersByTimeAsync(300)
     await flushPromises()
@@ -336,8 +357,8 @@ describe('identification', () => {
     await open('?stage=3', { user: { _id: 'u1' } })
     useStore().setSchoolConfig({ emailDomain: 'mail.rvb.edu.cn', populating: false })
     await identifyByEmail()
-    expect(openModals()).toEqual([{ title: '请返回重新选择学校', content: '哎呀，忘记你是哪个学校的了', showCancel: true }])
-    await answerTopModal(false)
+    expect(dialog()).toEqual({ title: '请返回重新选择学校', content: '哎呀，忘记你是哪个学校的了', showCancel: true })
+    await app.answer(false)
     expect(shownStage()).toBe(1)
     expect(identifyUserEmail).not.toHaveBeenCalled()
   })
@@ -388,23 +409,23 @@ describe('the photo way and the review', () => {
     expect(windowCards(3)).toHaveLength(3)
     await click(el('.service-button'))
     expect(app.routes().at(-1)).toBe('pages/utility/browser')
-    expect(app.topQuery()).toEqual({ url: SERVICE_URL })
+    expect(app.top().options).toEqual({ url: CUSTOMER_SERVICE_URL })
   })
 
   it.each([
     ['accepted', () => Promise.resolve(ok({})), null, '申请成功，将在48h内通知结果，先去逛逛吧~'],
     ['refused with 423', () => Promise.reject(refused(423)), '您有正在进行审核的认证，请勿重复提交', '请选择申请人工审核，或者重新认证'],
     ['failing otherwise', () => Promise.reject(refused(500)), '网络错误，请重试', '请选择申请人工审核，或者重新认证'],
-  ])('a review application %s', async (_name, answer, dialog, statusText) => {
+  ])('a review application %s', async (_name, answer, shownDialog, statusText) => {
     vi.mocked(identifyUserOCR).mockRejectedValue(refused(400))
     vi.mocked(identityApplication).mockImplementation(answer as never)
     await identifyPhoto()
     await click(all('.status-button').find((button) => button.textContent === '申请')!)
-    expect(openModals()).toEqual([{ title: '', content: '即将提交人工审核，确认继续？', showCancel: true }])
-    await answerTopModal(true)
+    expect(dialog()).toEqual({ title: '', content: '即将提交人工审核，确认继续？', showCancel: true })
+    await app.answer(true)
     expect(vi.mocked(identityApplication).mock.calls).toEqual([[{ studentId: '周沐', profileUrl: 'https://id/user/u1.jpg', school: '松屿学院' }]])
-    expect(openModals()).toEqual(dialog ? [{ title: '', content: dialog, showCancel: false }] : [])
-    if (dialog) await answerTopModal(true)
+    expect(dialog()).toEqual(shownDialog ? { title: '', content: shownDialog, showCancel: false } : undefined)
+    if (shownDialog) await app.answer(true)
     expect(toast()).toBeNull()
     expect(el('.status-text')!.textContent).toBe(statusText)
     expect(platformCalls).toContainEqual({ service: 'stats', method: 'trackEvent', args: ['submitApplication', { userId: 'u1' }] })
@@ -414,7 +435,7 @@ describe('the photo way and the review', () => {
     vi.mocked(identifyUserOCR).mockRejectedValue(refused(400))
     await identifyPhoto()
     await click(all('.status-button').find((button) => button.textContent === '申请')!)
-    await answerTopModal(false)
+    await app.answer(false)
     expect(identityApplication).not.toHaveBeenCalled()
   })
 })

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { SystemInfo } from '@/platform'
 
@@ -27,21 +27,30 @@ import * as platform from '@/platform'
 import { appleLogin, loginUser, weChatLogin } from '@/utils/login'
 import { useStore } from '@/global/store'
 import { RULES } from '@/global/constants'
-import { closePages, loading, type OpenedPage, openPage, toast, usePageTests } from '@/components/testing/pageHarness'
+import { closePage, openPage, type PageHarness } from '@/components/testing/pageHarness'
+import type { GlobalStore } from '@/global/store'
 import Login from './login.vue'
 
 const TICK_FIRST = '请先阅读并同意《用户协议》和《隐私政策》'
 
-const tests = usePageTests()
-let app: OpenedPage
+let app: PageHarness
 
-async function open(): Promise<OpenedPage> {
-  app = await openPage(Login, '/pages/login/login', tests.pinia)
+/** The app's screen (the page under test is the top page). */
+const root = () => app.wrapper.element as HTMLElement
+/** The toast on screen, or null. */
+const loading = () => (app.popup()?.kind === 'loading' ? app.popup()!.title : null)
+const toast = () => {
+  const shown = app.popup()
+  return shown?.kind === 'toast' ? { title: shown.title, icon: shown.icon } : null
+}
+
+async function open(prepare?: (store: GlobalStore) => void): Promise<PageHarness> {
+  app = await openPage(Login, '/pages/login/login', prepare)
   return app
 }
 
 function button(text: string): HTMLElement {
-  const found = [...app.top().querySelectorAll<HTMLElement>('button, a, [role="button"]')].find((el) => el.textContent?.trim() === text)
+  const found = [...root().querySelectorAll<HTMLElement>('button, a, [role="button"]')].find((el) => el.textContent?.trim() === text)
   if (!found) throw new Error(`no control "${text}"`)
   return found
 }
@@ -53,12 +62,18 @@ async function tap(element: HTMLElement): Promise<void> {
 
 async function agreeAndTick(): Promise<void> {
   await tap(button('同意'))
-  await tap(app.top().querySelector<HTMLElement>('.tick')!)
+  await tap(root().querySelector<HTMLElement>('.tick')!)
 }
 
 beforeEach(() => {
   fake.platform = 'android'
   fake.clientId = 'cid-1'
+  vi.spyOn(console, 'error').mockImplementation(() => undefined)
+})
+
+afterEach(() => {
+  closePage()
+  vi.useRealTimers()
 })
 
 describe('consent', () => {
@@ -68,9 +83,9 @@ describe('consent', () => {
     ['同意并继续使用 closes the second card', ['不同意', '同意并继续使用'], null],
   ])('%s', async (_name, taps, stillShown) => {
     await open()
-    expect(app.top().querySelector('.consent')).not.toBeNull()
+    expect(root().querySelector('.consent')).not.toBeNull()
     for (const text of taps) await tap(button(text))
-    const overlay = app.top().querySelector('.consent')
+    const overlay = root().querySelector('.consent')
     if (stillShown) expect(overlay?.textContent).toContain(stillShown)
     else expect(overlay).toBeNull()
   })
@@ -78,17 +93,17 @@ describe('consent', () => {
   it('opens at every load, with the tick empty, whatever was agreed before', async () => {
     await open()
     await agreeAndTick()
-    closePages()
+    closePage()
     await open()
-    expect(app.top().querySelector('.consent')).not.toBeNull()
-    expect(app.top().querySelector('.tick')?.getAttribute('aria-checked')).toBe('false')
+    expect(root().querySelector('.consent')).not.toBeNull()
+    expect(root().querySelector('.tick')?.getAttribute('aria-checked')).toBe('false')
   })
 
   it('opens the rule pages in the in-app browser and stays at its step', async () => {
     await open()
     await tap(button('《墨签用户协议》'))
-    expect(app.routes()).toEqual(['pages/login/login', 'pages/utility/browser'])
-    expect(app.topQuery()).toEqual({ url: RULES.usage })
+    expect(app.routes()).toEqual(['pages/testing/start', 'pages/login/login', 'pages/utility/browser'])
+    expect(app.top().options).toEqual({ url: RULES.usage })
   })
 
   it.each([
@@ -107,22 +122,22 @@ describe('consent', () => {
 describe('the ways in', () => {
   it.each([
     ['手机登录', () => button('手机登录')],
-    ['WeChat', () => app.top().querySelector<HTMLElement>('.other')!],
+    ['WeChat', () => root().querySelector<HTMLElement>('.other')!],
   ])('%s without the tick only shows the toast', async (_name, control) => {
     await open()
     await tap(button('同意'))
     await tap(control())
     expect(toast()).toEqual({ title: TICK_FIRST, icon: 'none' })
-    expect(app.routes()).toEqual(['pages/login/login'])
+    expect(app.routes()).toEqual(['pages/testing/start', 'pages/login/login'])
     expect(weChatLogin).not.toHaveBeenCalled()
   })
 
   it('opens phone login once ticked (the text of the row ticks too)', async () => {
     await open()
     await tap(button('同意'))
-    await tap([...app.top().querySelectorAll<HTMLElement>('.agree-text span')].find((el) => el.textContent === '我已阅读并同意')!)
+    await tap([...root().querySelectorAll<HTMLElement>('.agree-text span')].find((el) => el.textContent === '我已阅读并同意')!)
     await tap(button('手机登录'))
-    expect(app.routes()).toEqual(['pages/login/login', 'pages/login/phoneLogin'])
+    expect(app.routes()).toEqual(['pages/testing/start', 'pages/login/login', 'pages/login/phoneLogin'])
   })
 
   it.each([
@@ -131,14 +146,12 @@ describe('the ways in', () => {
     ['ios', true, []],
   ])('on %s with develop %s offers %j besides phone login', async (name, develop, offered) => {
     fake.platform = name
-    useStore().setDevelop(develop)
-    await open()
-    expect([...app.top().querySelectorAll('.other-name')].map((el) => el.textContent)).toEqual(offered)
+    await open((store) => store.setDevelop(develop))
+    expect([...root().querySelectorAll('.other-name')].map((el) => el.textContent)).toEqual(offered)
   })
 
   it('stores the push client id at every load', async () => {
-    localStorage.setItem('clientId', JSON.stringify('old'))
-    await open()
+    await open(() => localStorage.setItem('clientId', JSON.stringify('old')))
     expect(JSON.parse(localStorage.getItem('clientId')!)).toBe('cid-1')
   })
 })
@@ -148,11 +161,11 @@ describe('a stored session', () => {
     ['a school', '北岭联合大学', 'pages/index/index'],
     ['no school', '', 'pages/introduction/welcome'],
   ])('with %s goes on at once', async (_name, school, route) => {
-    const store = useStore()
-    store.setUser({ _id: 'u1' })
-    store.setSchool(school)
-    await open()
-    expect(app.routes()).toEqual([route])
+    await open((store) => {
+      store.setUser({ _id: 'u1' })
+      store.setSchool(school)
+    })
+    expect(app.routes()).toEqual(['pages/testing/start', route])
   })
 })
 
@@ -163,9 +176,9 @@ describe('WeChat and Apple sign-in', () => {
     vi.mocked(weChatLogin).mockResolvedValue({ user: { _id: 'u1', nickname, isFirstLogin: 0 }, token: 'tk' })
     await open()
     await agreeAndTick()
-    await tap(app.top().querySelector<HTMLElement>('.other')!)
+    await tap(root().querySelector<HTMLElement>('.other')!)
     expect(app.routes().at(-1)).toBe('pages/login/perfectInfo')
-    expect(JSON.parse(app.topQuery().params)).toEqual({ user: { _id: 'u1', nickname, isFirstLogin: 0 }, token: 'tk' })
+    expect(JSON.parse(app.top().options.params)).toEqual({ user: { _id: 'u1', nickname, isFirstLogin: 0 }, token: 'tk' })
     expect(loginUser).not.toHaveBeenCalled()
   })
 
@@ -181,11 +194,11 @@ describe('WeChat and Apple sign-in', () => {
     })
     await open()
     await agreeAndTick()
-    await tap(app.top().querySelector<HTMLElement>('.other')!)
+    await tap(root().querySelector<HTMLElement>('.other')!)
     expect(loginUser).toHaveBeenCalledTimes(1)
     await expect(vi.mocked(loginUser).mock.calls[0][0]()).resolves.toEqual(result)
     await vi.advanceTimersByTimeAsync(499)
-    expect(app.routes()).toEqual(['pages/login/login'])
+    expect(app.routes()).toEqual(['pages/testing/start', 'pages/login/login'])
     await vi.advanceTimersByTimeAsync(1)
     await flushPromises()
     expect(app.routes()).toEqual(['pages/index/index'])
@@ -197,9 +210,9 @@ describe('WeChat and Apple sign-in', () => {
     vi.mocked(appleLogin).mockResolvedValue({ user, token: '' })
     await open()
     await agreeAndTick()
-    await tap(app.top().querySelectorAll<HTMLElement>('.other')[1])
+    await tap(root().querySelectorAll<HTMLElement>('.other')[1])
     expect(app.routes().at(-1)).toBe('pages/login/phoneLogin')
-    expect(JSON.parse(app.topQuery().params)).toEqual(user)
+    expect(JSON.parse(app.top().options.params)).toEqual(user)
     expect(loading()).toBeNull()
     expect(loginUser).not.toHaveBeenCalled()
   })
@@ -210,7 +223,7 @@ describe('WeChat and Apple sign-in', () => {
     vi.mocked(loginUser).mockResolvedValue({ _id: 'u1' })
     await open()
     await agreeAndTick()
-    await tap(app.top().querySelectorAll<HTMLElement>('.other')[1])
+    await tap(root().querySelectorAll<HTMLElement>('.other')[1])
     expect(loginUser).toHaveBeenCalledTimes(1)
   })
 
@@ -220,11 +233,11 @@ describe('WeChat and Apple sign-in', () => {
     vi.mocked(loginUser).mockRejectedValueOnce(new Error('storage full')).mockResolvedValueOnce({ _id: 'u1' })
     await open()
     await agreeAndTick()
-    const apple = app.top().querySelectorAll<HTMLElement>('.other')[1]
+    const apple = root().querySelectorAll<HTMLElement>('.other')[1]
     await tap(apple)
     expect(loading()).toBeNull()
     expect(toast()).toEqual({ title: '登录没有完成，请重试', icon: 'none' })
-    expect(app.routes()).toEqual(['pages/login/login'])
+    expect(app.routes()).toEqual(['pages/testing/start', 'pages/login/login'])
     await tap(apple)
     expect(loginUser).toHaveBeenCalledTimes(2)
   })
@@ -234,10 +247,10 @@ describe('WeChat and Apple sign-in', () => {
     vi.mocked(appleLogin).mockRejectedValue('登录失败')
     await open()
     await agreeAndTick()
-    await tap(app.top().querySelectorAll<HTMLElement>('.other')[1])
+    await tap(root().querySelectorAll<HTMLElement>('.other')[1])
     expect(loading()).toBeNull()
-    expect(app.routes()).toEqual(['pages/login/login'])
-    await tap(app.top().querySelectorAll<HTMLElement>('.other')[1])
+    expect(app.routes()).toEqual(['pages/testing/start', 'pages/login/login'])
+    await tap(root().querySelectorAll<HTMLElement>('.other')[1])
     expect(appleLogin).toHaveBeenCalledTimes(2)
   })
 })

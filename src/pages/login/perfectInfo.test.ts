@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
 vi.mock('@/platform', async (importOriginal) => {
@@ -20,22 +20,32 @@ import { useStore } from '@/global/store'
 import type { UserRecord } from '@/global/records'
 import { deferred } from '@/composables/deferred'
 import { paramsRoute } from '@/composables/loginFinish'
-import {
-  answerOpenPicker, loading, type OpenedPage, openPage, openPicker, toast, usePageTests,
-} from '@/components/testing/pageHarness'
+import { closePage, openPage, type PageHarness } from '@/components/testing/pageHarness'
+import { answerPicker, picker } from '@/platform/pickers'
 import PerfectInfo from './perfectInfo.vue'
 
-const tests = usePageTests()
-let app: OpenedPage
+let app: PageHarness
 
-async function open(user: UserRecord, token = 'tk-1'): Promise<OpenedPage> {
-  app = await openPage(PerfectInfo, paramsRoute('/pages/login/perfectInfo', { user, token }), tests.pinia)
+const root = () => app.wrapper.element as HTMLElement
+const loading = () => (app.popup()?.kind === 'loading' ? app.popup()!.title : null)
+const toast = () => {
+  const shown = app.popup()
+  return shown?.kind === 'toast' ? { title: shown.title, icon: shown.icon } : null
+}
+
+async function answerOpenPicker(value: string | null): Promise<void> {
+  answerPicker(value)
+  await app.settle()
+}
+
+async function open(user: UserRecord, token = 'tk-1'): Promise<PageHarness> {
+  app = await openPage(PerfectInfo, paramsRoute('/pages/login/perfectInfo', { user, token }))
   return app
 }
 
-const el = <T extends HTMLElement = HTMLElement>(selector: string) => app.top().querySelector<T>(selector)
+const el = <T extends HTMLElement = HTMLElement>(selector: string) => root().querySelector<T>(selector)
 const active = () => !!el('.toolbar-round.next.active, .finish.active')
-const steps = () => app.top().querySelectorAll('.profile-step').length
+const steps = () => root().querySelectorAll('.profile-step').length
 
 async function tap(selector: string): Promise<void> {
   el(selector)!.click()
@@ -79,6 +89,15 @@ async function answerAll(): Promise<void> {
   await pickBirthday()
 }
 
+
+beforeEach(() => {
+  vi.spyOn(console, 'error').mockImplementation(() => undefined)
+})
+
+afterEach(() => {
+  closePage()
+  vi.useRealTimers()
+})
 
 describe('the answers', () => {
   it.each([
@@ -134,9 +153,9 @@ describe('the answers', () => {
     await tap('.gender-choice.male')
     await next()
     await tap('.profile-birthday')
-    expect(openPicker()?.options).toMatchObject({ start: '1950-01-01', end: '2025-06-09' })
+    expect(picker.value?.options).toMatchObject({ start: '1950-01-01', end: '2025-06-09' })
     await answerOpenPicker('2003-12-24')
-    expect([...app.top().querySelectorAll('.date-box b')].map((b) => b.textContent)).toEqual(['2003', '12', '24'])
+    expect([...root().querySelectorAll('.date-box b')].map((b) => b.textContent)).toEqual(['2003', '12', '24'])
     expect(active()).toBe(true)
   })
 })
@@ -175,11 +194,9 @@ describe('going back', () => {
   })
 
   it('from the first step leaves the page', async () => {
-    app = await openPage(PerfectInfo, paramsRoute('/pages/login/perfectInfo', { user: {}, token: '' }), tests.pinia, {
-      below: '/pages/login/phoneLogin',
-    })
+    await open({})
     await back()
-    expect(app.routes()).toEqual(['pages/login/phoneLogin'])
+    expect(app.routes()).toEqual(['pages/testing/start'])
   })
 })
 

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { CallbackRequest } from '@/global/http'
 
@@ -10,11 +10,17 @@ import { codelogin, loginUser } from '@/utils/login'
 import { useStore } from '@/global/store'
 import { deferred } from '@/composables/deferred'
 import { paramsRoute } from '@/composables/loginFinish'
-import { type OpenedPage, openPage, toast, usePageTests } from '@/components/testing/pageHarness'
+import { closePage, openPage, type PageHarness } from '@/components/testing/pageHarness'
+import type { GlobalStore } from '@/global/store'
 import PhoneLogin from './phoneLogin.vue'
 
-const tests = usePageTests()
-let app: OpenedPage
+let app: PageHarness
+
+const root = () => app.wrapper.element as HTMLElement
+const toast = () => {
+  const shown = app.popup()
+  return shown?.kind === 'toast' ? { title: shown.title, icon: shown.icon } : null
+}
 
 /** The send-code requests made so far. */
 const sent = () => vi.mocked(request).mock.calls.map(([options]) => options as CallbackRequest<{ code?: number; msg?: string }>)
@@ -27,13 +33,13 @@ async function answerSend(body: { code: number; msg?: string }): Promise<void> {
   await flushPromises()
 }
 
-async function open(query = ''): Promise<OpenedPage> {
-  app = await openPage(PhoneLogin, `/pages/login/phoneLogin${query}`, tests.pinia)
+async function open(query = '', prepare?: (store: GlobalStore) => void): Promise<PageHarness> {
+  app = await openPage(PhoneLogin, `/pages/login/phoneLogin${query}`, prepare)
   return app
 }
 
 function el<T extends HTMLElement = HTMLElement>(selector: string): T {
-  return app.top().querySelector<T>(selector)!
+  return root().querySelector<T>(selector)!
 }
 
 async function type(selector: string, value: string): Promise<void> {
@@ -56,6 +62,15 @@ async function toCodeStep(phone = '13800000001'): Promise<void> {
   await answerSend({ code: 200, msg: 'ok' })
 }
 
+
+beforeEach(() => {
+  vi.spyOn(console, 'error').mockImplementation(() => undefined)
+})
+
+afterEach(() => {
+  closePage()
+  vi.useRealTimers()
+})
 
 describe('the phone step', () => {
   it.each([
@@ -84,9 +99,9 @@ describe('the phone step', () => {
       url: '/api/user/send/sms', method: 'POST', type: 'application/x-www-form-urlencoded', data: { mobile: '13800000001' },
     })
     expect(toast()).toEqual({ title: '发送成功', icon: 'none' })
-    expect(app.top().textContent).toContain('发送至 +86 13800000001')
+    expect(root().textContent).toContain('发送至 +86 13800000001')
     expect(el('.resend-wait').textContent).toBe('60秒可重发')
-    expect(app.top().querySelector('.resend')).toBeNull()
+    expect(root().querySelector('.resend')).toBeNull()
   })
 
   it.each([
@@ -99,10 +114,10 @@ describe('the phone step', () => {
     await open()
     await type('.phone-input', '13800000001')
     await tapNext()
-    expect(app.top().querySelector('.load')).not.toBeNull()
+    expect(root().querySelector('.load')).not.toBeNull()
     await answer()
-    expect(app.top().querySelector('.load')).toBeNull()
-    expect(app.top().querySelector('.phone-input')).not.toBeNull()
+    expect(root().querySelector('.load')).toBeNull()
+    expect(root().querySelector('.phone-input')).not.toBeNull()
     if (shown) expect(toast()?.title).toBe(shown)
   })
 })
@@ -125,18 +140,17 @@ describe('the code step', () => {
   it('submits by itself on the fourth digit, once, whatever is tapped meanwhile', async () => {
     const login = deferred<{ user: object; token: string }>()
     vi.mocked(codelogin).mockReturnValue(login.promise as never)
-    localStorage.setItem('clientId', JSON.stringify('cid-7'))
-    await open()
+    await open('', () => localStorage.setItem('clientId', JSON.stringify('cid-7')))
     await toCodeStep()
     await type('.code-field', '123')
     expect(codelogin).not.toHaveBeenCalled()
     await type('.code-field', '1234')
-    expect(app.top().querySelector('.code-field')).toBeNull()
+    expect(root().querySelector('.code-field')).toBeNull()
     await tapNext()
     await tapNext()
     expect(codelogin).toHaveBeenCalledTimes(1)
     expect(codelogin).toHaveBeenCalledWith('13800000001', '1234', 'cid-7', '', '')
-    expect(app.top().querySelector('.resend, .resend-wait')).toBeNull()
+    expect(root().querySelector('.resend, .resend-wait')).toBeNull()
   })
 
   it('keeps the code after a failed login and lets the user try again', async () => {
@@ -144,8 +158,8 @@ describe('the code step', () => {
     await open()
     await toCodeStep()
     await type('.code-field', '1234')
-    expect(app.top().querySelector('.load')).toBeNull()
-    expect([...app.top().querySelectorAll('.code-digit')].map((cell) => cell.textContent).join('')).toBe('1234')
+    expect(root().querySelector('.load')).toBeNull()
+    expect([...root().querySelectorAll('.code-digit')].map((cell) => cell.textContent).join('')).toBe('1234')
     await tapNext()
     expect(codelogin).toHaveBeenCalledTimes(2)
   })
@@ -164,7 +178,7 @@ describe('the code step', () => {
     await tapNext()
     expect(sent()).toHaveLength(2)
     await answerSend({ code: 200 })
-    expect([...app.top().querySelectorAll('.code-digit')]).toHaveLength(0)
+    expect([...root().querySelectorAll('.code-digit')]).toHaveLength(0)
   })
 
   it('brings the hidden field back when the cells are tapped', async () => {
@@ -193,8 +207,8 @@ describe('after the code login', () => {
     await open()
     await toCodeStep()
     await type('.code-field', '1234')
-    expect(app.routes()).toEqual(['pages/login/phoneLogin', 'pages/login/perfectInfo'])
-    expect(JSON.parse(app.topQuery().params)).toEqual(result)
+    expect(app.routes()).toEqual(['pages/testing/start', 'pages/login/phoneLogin', 'pages/login/perfectInfo'])
+    expect(JSON.parse(app.top().options.params)).toEqual(result)
     expect(loginUser).not.toHaveBeenCalled()
     expect(useStore().token).toBe('')
   })
@@ -226,7 +240,7 @@ describe('after the code login', () => {
     await toCodeStep()
     await type('.code-field', '1234')
     expect(toast()).toEqual({ title: '登录没有完成，请重试', icon: 'none' })
-    expect(app.top().querySelector('.load')).toBeNull()
+    expect(root().querySelector('.load')).toBeNull()
     await tapNext()
     expect(loginUser).toHaveBeenCalledTimes(2)
   })

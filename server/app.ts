@@ -19,6 +19,7 @@ import { cartonRoutes } from './routes/cartons'
 import { chatRoutes, chatV3Routes } from './routes/chat'
 import { chatSocketEvents } from './chatSocket'
 import { devRoutes } from './routes/dev'
+import { feedRoutes } from './routes/feed'
 import { homeRoutes } from './routes/home'
 import { identityMailRoutes, identityRoutes } from './routes/identity'
 import { nightSkyDevRoutes } from './routes/nightSkyDev'
@@ -193,6 +194,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     await scope.register(cartonRoutes(deps))
     await scope.register(shopRoutes(deps))
     await scope.register(chatRoutes(deps))
+    await scope.register(feedRoutes(deps))
     await scope.register(schoolRoutes(deps))
     await scope.register(identityRoutes(deps))
   })

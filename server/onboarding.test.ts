@@ -140,3 +140,23 @@ describe('manual identification review', () => {
     expect((await call('/application/identity', { method: 'POST', token: bob, data: { ...form, studentId: ' ' } })).status).toBe(400)
   })
 })
+
+describe('the hot posts of a school (the school preview)', () => {
+  it('answers the school of the header, most liked first, paged after startId', async () => {
+    const all = (await call('/message/hot?limit=15', { school: '松屿学院' })).body.messages as { _id: string; school: string; likeNum: number }[]
+    expect(all.length).toBeGreaterThan(1)
+    expect(all.every((post) => post.school === '松屿学院')).toBe(true)
+    const likes = all.map((post) => post.likeNum)
+    expect(likes).toEqual([...likes].sort((a, b) => b - a))
+    const next = (await call(`/message/hot?startId=${all[0]._id}&limit=1`, { school: '松屿学院' })).body.messages
+    expect(next.map((post: { _id: string }) => post._id)).toEqual([all[1]._id])
+  })
+
+  it.each([
+    ['no school', {}, 400],
+    ['a limit that is no count', { school: '松屿学院', path: '/message/hot?limit=x' }, 400],
+  ])('refuses %s', async (_name, options, status) => {
+    const { path = '/message/hot', ...rest } = options as { path?: string; school?: string }
+    expect((await call(path, rest)).status).toBe(status)
+  })
+})

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { API_ORIGIN, launchBrowser, openPhonePage, resetServer, screenshot } from './harness'
+import { API_ORIGIN, drawPng, launchBrowser, openPhonePage, resetServer, screenshot } from './harness'
 import { signedFetch } from '../server/signedClient'
 
 interface Look {
@@ -38,24 +38,6 @@ const TEXT = {
   },
 }
 
-/** A square PNG drawn by the browser, for the avatar. */
-async function picturePng(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 480
-    canvas.height = 360
-    const context = canvas.getContext('2d')!
-    context.fillStyle = '#f7c873'
-    context.fillRect(0, 0, 480, 360)
-    context.fillStyle = '#40bc96'
-    context.beginPath()
-    context.arc(240, 180, 120, 0, Math.PI * 2)
-    context.fill()
-    return canvas.toDataURL('image/png')
-  })
-  return Buffer.from(dataUrl.split(',')[1], 'base64')
-}
-
 function storedValue(page: Page, key: string): Promise<unknown> {
   return page.evaluate((name) => {
     const text = localStorage.getItem(name)
@@ -74,26 +56,6 @@ async function waitForMainPage(page: Page, logged: string[]): Promise<void> {
 async function openWelcome(page: Page): Promise<void> {
   // (a text, so that the test runner leaves the page's own module import alone)
   await page.evaluate(`import('/src/platform/index.ts').then((platform) => platform.reLaunch({ url: '/pages/introduction/welcome' }))`)
-}
-
-/** A plain picture of the given size, as the camera would give it. */
-function photoPng(page: Page, width: number, height: number): Promise<Buffer> {
-  return page
-    .evaluate(
-      ([w, h]) => {
-        const canvas = document.createElement('canvas')
-        canvas.width = w
-        canvas.height = h
-        const context = canvas.getContext('2d')!
-        context.fillStyle = '#e8eef8'
-        context.fillRect(0, 0, w, h)
-        context.fillStyle = '#3f79e4'
-        context.fillRect(w * 0.08, h * 0.12, w * 0.3, h * 0.6)
-        return canvas.toDataURL('image/png')
-      },
-      [width, height],
-    )
-    .then((url) => Buffer.from(url.split(',')[1], 'base64'))
 }
 
 function newMobile(): string {
@@ -154,7 +116,7 @@ describe('signing in and joining a school', () => {
     await profile.locator('.nickname-input').fill('新同学')
     await shot('05-profile-nickname')
     await next.click()
-    const png = await picturePng(page)
+    const png = await drawPng(page, 480, 360)
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: text.avatar }).click()])
     await chooser.setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png })
     await page.locator('[data-platform="crop"] .cropper-crop-box').waitFor()
@@ -262,7 +224,7 @@ describe('signing in and joining a school', () => {
       await welcome.getByText(text.gradePlaceholder).click()
       await page.locator('.mq-picker__item', { hasText: text.grade }).click()
       await welcome.getByPlaceholder(text.major).fill('汉语言文学')
-      const photo = await photoPng(page, width, height)
+      const photo = await drawPng(page, width, height)
       const [chooser] = await Promise.all([page.waitForEvent('filechooser'), welcome.locator('.photo-box').click()])
       await chooser.setFiles({ name: 'card.png', mimeType: 'image/png', buffer: photo })
       await welcome.locator('.photo-picture').waitFor()

@@ -45,6 +45,10 @@ export interface PageHarness {
   back(): Promise<void>
   /** The toast or loading indicator on screen. */
   popup(): PopupState | null
+  /** The toast on screen (its title and icon), or null. */
+  toast(): { title: string; icon: string } | null
+  /** The title of the loading indicator on screen, or null when none shows. */
+  loading(): string | null
   /** The newest open modal. */
   modal(): ModalRequest | undefined
   /** Answers the newest modal and lets the page go on. */
@@ -125,6 +129,8 @@ export async function mountPages(
       await settle()
     },
     popup: () => popup.value,
+    toast: () => (popup.value?.kind === 'toast' ? { title: popup.value.title, icon: popup.value.icon } : null),
+    loading: () => (popup.value?.kind === 'loading' ? popup.value.title : null),
     modal: () => modals[modals.length - 1],
     answer: async (confirm) => {
       const modal = modals[modals.length - 1]

@@ -43,11 +43,6 @@ async function open(query = '', session: { user?: UserRecord; school?: string } 
 }
 
 const root = () => app.wrapper.element as HTMLElement
-const loading = () => (app.popup()?.kind === 'loading' ? app.popup()!.title : null)
-const toast = () => {
-  const shown = app.popup()
-  return shown?.kind === 'toast' ? { title: shown.title, icon: shown.icon } : null
-}
 /** The newest dialog, as the user sees it. */
 const dialog = () => {
   const modal = app.modal()
@@ -183,12 +178,12 @@ describe('the school list', () => {
     vi.mocked(searchSchool).mockRejectedValue({ errMsg: 'request:fail' })
     await open('', { user: { _id: 'u1' } })
     expect(el('.welcome-empty')!.textContent).toBe('没有找到相关学校噢～')
-    expect(toast()).toEqual({ title: '网络错误，请重试', icon: 'none' })
+    expect(app.toast()).toEqual({ title: '网络错误，请重试', icon: 'none' })
     resetFeedback()
     await typeSearch('松屿')
     await click(el('.school-search-mark'))
     expect(el('.welcome-empty')).not.toBeNull()
-    expect(toast()).toEqual({ title: '网络错误，请重试', icon: 'none' })
+    expect(app.toast()).toEqual({ title: '网络错误，请重试', icon: 'none' })
   })
 })
 
@@ -199,11 +194,11 @@ describe('the school preview', () => {
     await open('', { user: { _id: 'u1' } })
     await click(windowCards(1)[1])
     expect(getPreviewMessages).toHaveBeenCalledWith('KEMO')
-    expect(loading()).toBe('')
+    expect(app.loading()).toBe('')
     expect(el('.peek-header')!.textContent).toBe('KEMO同学都在聊...')
     reply.resolve(ok({ messages: [{ _id: 'm1', content: '湖边的天鹅回来了' }] }))
     await flushPromises()
-    expect(loading()).toBeNull()
+    expect(app.loading()).toBeNull()
     expect(el('.peek-body')!.textContent).toContain('湖边的天鹅回来了')
   })
 
@@ -213,8 +208,8 @@ describe('the school preview', () => {
     const emitted = vi.spyOn(EventBus, 'emit')
     await open('', { user: { _id: 'u1', school: '云舟大学' } })
     await click(windowCards(1)[0])
-    expect(loading()).toBeNull()
-    expect(toast()).toEqual({ title: '网络错误，请重试', icon: 'none' })
+    expect(app.loading()).toBeNull()
+    expect(app.toast()).toEqual({ title: '网络错误，请重试', icon: 'none' })
     expect(el('.preview-empty')!.textContent).toContain('去发出第一条墨签吧')
     await click(el('.peek-confirm'))
     const store = useStore()
@@ -280,7 +275,7 @@ describe('the rules', () => {
   it('the header\'s school mark goes back to the list; its identification mark only says to agree first', async () => {
     await open('', session)
     await click(all('.step-mark')[2])
-    expect(toast()).toEqual({ title: '请先同意协议', icon: 'none' })
+    expect(app.toast()).toEqual({ title: '请先同意协议', icon: 'none' })
     expect(shownStage()).toBe(2)
     await click(all('.step-mark')[0])
     expect(shownStage()).toBe(1)
@@ -339,7 +334,7 @@ describe('identification', () => {
     await identifyByEmail()
     expect(el('.identify-status')).toBeNull()
     expect(el('.peek-window')).toBeNull()
-    expect(toast()).toEqual({ title: '请使用松屿学院的学校邮箱', icon: 'none' })
+    expect(app.toast()).toEqual({ title: '请使用松屿学院的学校邮箱', icon: 'none' })
     expect(windowCards(3)).toHaveLength(2)
   })
 
@@ -348,7 +343,7 @@ describe('identification', () => {
     await toStage3()
     vi.mocked(updateInfo).mockRejectedValue(refused(400, '年级无效'))
     await identifyByEmail()
-    expect(toast()).toEqual({ title: '信息更新失败', icon: 'error' })
+    expect(app.toast()).toEqual({ title: '信息更新失败', icon: 'error' })
     expect(identifyUserEmail).toHaveBeenCalledTimes(1)
     expect(el('.identify-status .status-picture.checking')).not.toBeNull()
   })
@@ -426,7 +421,7 @@ describe('the photo way and the review', () => {
     expect(vi.mocked(identityApplication).mock.calls).toEqual([[{ studentId: '周沐', profileUrl: 'https://id/user/u1.jpg', school: '松屿学院' }]])
     expect(dialog()).toEqual(shownDialog ? { title: '', content: shownDialog, showCancel: false } : undefined)
     if (shownDialog) await app.answer(true)
-    expect(toast()).toBeNull()
+    expect(app.toast()).toBeNull()
     expect(el('.status-text')!.textContent).toBe(statusText)
     expect(platformCalls).toContainEqual({ service: 'stats', method: 'trackEvent', args: ['submitApplication', { userId: 'u1' }] })
   })

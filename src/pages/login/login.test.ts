@@ -37,12 +37,6 @@ let app: PageHarness
 
 /** The app's screen (the page under test is the top page). */
 const root = () => app.wrapper.element as HTMLElement
-/** The toast on screen, or null. */
-const loading = () => (app.popup()?.kind === 'loading' ? app.popup()!.title : null)
-const toast = () => {
-  const shown = app.popup()
-  return shown?.kind === 'toast' ? { title: shown.title, icon: shown.icon } : null
-}
 
 async function open(prepare?: (store: GlobalStore) => void): Promise<PageHarness> {
   app = await openPage(Login, '/pages/login/login', prepare)
@@ -127,7 +121,7 @@ describe('the ways in', () => {
     await open()
     await tap(button('同意'))
     await tap(control())
-    expect(toast()).toEqual({ title: TICK_FIRST, icon: 'none' })
+    expect(app.toast()).toEqual({ title: TICK_FIRST, icon: 'none' })
     expect(app.routes()).toEqual(['pages/testing/start', 'pages/login/login'])
     expect(weChatLogin).not.toHaveBeenCalled()
   })
@@ -213,7 +207,7 @@ describe('WeChat and Apple sign-in', () => {
     await tap(root().querySelectorAll<HTMLElement>('.other')[1])
     expect(app.routes().at(-1)).toBe('pages/login/phoneLogin')
     expect(JSON.parse(app.top().options.params)).toEqual(user)
-    expect(loading()).toBeNull()
+    expect(app.loading()).toBeNull()
     expect(loginUser).not.toHaveBeenCalled()
   })
 
@@ -235,8 +229,8 @@ describe('WeChat and Apple sign-in', () => {
     await agreeAndTick()
     const apple = root().querySelectorAll<HTMLElement>('.other')[1]
     await tap(apple)
-    expect(loading()).toBeNull()
-    expect(toast()).toEqual({ title: '登录没有完成，请重试', icon: 'none' })
+    expect(app.loading()).toBeNull()
+    expect(app.toast()).toEqual({ title: '登录没有完成，请重试', icon: 'none' })
     expect(app.routes()).toEqual(['pages/testing/start', 'pages/login/login'])
     await tap(apple)
     expect(loginUser).toHaveBeenCalledTimes(2)
@@ -248,7 +242,7 @@ describe('WeChat and Apple sign-in', () => {
     await open()
     await agreeAndTick()
     await tap(root().querySelectorAll<HTMLElement>('.other')[1])
-    expect(loading()).toBeNull()
+    expect(app.loading()).toBeNull()
     expect(app.routes()).toEqual(['pages/testing/start', 'pages/login/login'])
     await tap(root().querySelectorAll<HTMLElement>('.other')[1])
     expect(appleLogin).toHaveBeenCalledTimes(2)

@@ -27,11 +27,6 @@ import PerfectInfo from './perfectInfo.vue'
 let app: PageHarness
 
 const root = () => app.wrapper.element as HTMLElement
-const loading = () => (app.popup()?.kind === 'loading' ? app.popup()!.title : null)
-const toast = () => {
-  const shown = app.popup()
-  return shown?.kind === 'toast' ? { title: shown.title, icon: shown.icon } : null
-}
 
 async function answerOpenPicker(value: string | null): Promise<void> {
   answerPicker(value)
@@ -131,7 +126,7 @@ describe('the answers', () => {
     expect(vi.mocked(chooseImage).mock.calls[0][0]).toMatchObject({ count: 1, crop: { width: 1000, height: 1000 } })
     expect(el<HTMLImageElement>('.avatar-picture')!.getAttribute('src')).toBe(fullImgUrl('2025/01/abc.jpg'))
     expect(active()).toBe(true)
-    expect(loading()).toBeNull()
+    expect(app.loading()).toBeNull()
   })
 
   it('says "上传失败" when the upload fails and stays grey', async () => {
@@ -140,8 +135,8 @@ describe('the answers', () => {
     vi.mocked(chooseImage).mockResolvedValue({ tempFilePaths: ['blob:me'], tempFiles: [] })
     vi.mocked(uploadFile).mockRejectedValue({ errMsg: 'uploadFile:fail' })
     await tap('.profile-avatar')
-    expect(loading()).toBeNull()
-    expect(toast()).toEqual({ title: '上传失败', icon: 'none' })
+    expect(app.loading()).toBeNull()
+    expect(app.toast()).toEqual({ title: '上传失败', icon: 'none' })
     expect(active()).toBe(false)
   })
 
@@ -243,10 +238,10 @@ describe('saving', () => {
     await open({ _id: 'u1' })
     await answerAll()
     await next()
-    expect(loading()).toBeNull()
+    expect(app.loading()).toBeNull()
     expect(useStore().token).toBe('')
     expect(JSON.parse(localStorage.getItem('token') ?? '""')).toBe('')
-    expect(toast()).toEqual({ title: shown, icon: 'none' })
+    expect(app.toast()).toEqual({ title: shown, icon: 'none' })
     expect(loginUser).not.toHaveBeenCalled()
     expect(active()).toBe(false)
   })
@@ -271,7 +266,7 @@ describe('saving', () => {
     await next()
     await back()
     await back()
-    expect(loading()).toBe('正在加载')
+    expect(app.loading()).toBe('正在加载')
     expect(updateUserInfo).toHaveBeenCalledTimes(1)
   })
 })

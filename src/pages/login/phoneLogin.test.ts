@@ -17,10 +17,6 @@ import PhoneLogin from './phoneLogin.vue'
 let app: PageHarness
 
 const root = () => app.wrapper.element as HTMLElement
-const toast = () => {
-  const shown = app.popup()
-  return shown?.kind === 'toast' ? { title: shown.title, icon: shown.icon } : null
-}
 
 /** The send-code requests made so far. */
 const sent = () => vi.mocked(request).mock.calls.map(([options]) => options as CallbackRequest<{ code?: number; msg?: string }>)
@@ -98,7 +94,7 @@ describe('the phone step', () => {
     expect(sent()[0]).toMatchObject({
       url: '/api/user/send/sms', method: 'POST', type: 'application/x-www-form-urlencoded', data: { mobile: '13800000001' },
     })
-    expect(toast()).toEqual({ title: '发送成功', icon: 'none' })
+    expect(app.toast()).toEqual({ title: '发送成功', icon: 'none' })
     expect(root().textContent).toContain('发送至 +86 13800000001')
     expect(el('.resend-wait').textContent).toBe('60秒可重发')
     expect(root().querySelector('.resend')).toBeNull()
@@ -118,7 +114,7 @@ describe('the phone step', () => {
     await answer()
     expect(root().querySelector('.load')).toBeNull()
     expect(root().querySelector('.phone-input')).not.toBeNull()
-    if (shown) expect(toast()?.title).toBe(shown)
+    if (shown) expect(app.toast()?.title).toBe(shown)
   })
 })
 
@@ -239,7 +235,7 @@ describe('after the code login', () => {
     await open()
     await toCodeStep()
     await type('.code-field', '1234')
-    expect(toast()).toEqual({ title: '登录没有完成，请重试', icon: 'none' })
+    expect(app.toast()).toEqual({ title: '登录没有完成，请重试', icon: 'none' })
     expect(root().querySelector('.load')).toBeNull()
     await tapNext()
     expect(loginUser).toHaveBeenCalledTimes(2)

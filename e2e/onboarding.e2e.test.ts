@@ -147,6 +147,10 @@ describe('signing in and joining a school', () => {
     await page.locator('.option-item', { hasText: '松屿学院' }).click()
     await page.getByText(text.chatting).first().waitFor()
     await shot('12-school-preview')
+    // the preview asks for the previewed school's posts, the school in the request's header
+    const log = (await (await fetch(`${API_ORIGIN}/__dev/requests`)).json()) as { requests: { url: string; headers: Record<string, string> }[] }
+    const preview = log.requests.filter((entry) => entry.url.startsWith('/message/hot'))
+    expect(preview.map((entry) => decodeURI(entry.headers.school))).toEqual(['松屿学院'])
     await page.getByRole('button', { name: text.enter }).click()
     await waitForMainPage(page, logged)
     expect(await storedValue(page, 'school')).toBe('松屿学院')

@@ -20,6 +20,7 @@ import { chatRoutes, chatV3Routes } from './routes/chat'
 import { chatSocketEvents } from './chatSocket'
 import { devRoutes } from './routes/dev'
 import { feedRoutes } from './routes/feed'
+import { forumRoutes } from './routes/forum'
 import { homeRoutes } from './routes/home'
 import { identityMailRoutes, identityRoutes } from './routes/identity'
 import { nightSkyDevRoutes } from './routes/nightSkyDev'
@@ -197,6 +198,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     await scope.register(feedRoutes(deps))
     await scope.register(schoolRoutes(deps))
     await scope.register(identityRoutes(deps))
+    await scope.register(forumRoutes(deps))
   })
   await app.register(identityMailRoutes(deps))
   // "/v3": signed by the request kinds, unsigned from the callback client.

@@ -7,6 +7,7 @@ import type { DevConfig } from './config'
 import type { StoredObject } from './assets'
 import type { PostDoc, ReportDoc } from './posts'
 import { emptyChatState, type ChatState } from './chat'
+import type { CommentDoc } from './comments'
 import { buildSeed } from './seed'
 import type { WechatGroupDoc } from './seed/wechatGroups'
 import type { ShopData } from './seed/shop'
@@ -195,7 +196,9 @@ export class DevDb {
   payments: PaymentDoc[] = []
   posts = new Map<string, PostDoc>()
   reports: ReportDoc[] = []
-  comments: DocMap = new Map()
+  comments = new Map<string, CommentDoc>()
+  /** User id and China-time day → the posts whose share was rewarded that day. */
+  shareRewards = new Map<string, string[]>()
   chat: ChatState = emptyChatState()
   notifications: DocMap = new Map()
   /** User id → the user's props by category. */
@@ -229,7 +232,8 @@ export class DevDb {
     this.payments = []
     this.posts = new Map(seed.posts.map((p) => [p._id, p]))
     this.reports = []
-    this.comments = new Map()
+    this.comments = new Map(seed.comments.map((c) => [c._id, c]))
+    this.shareRewards = new Map()
     this.chat = seed.chat
     this.notifications = new Map()
     this.powerUps = seed.powerUps

@@ -25,6 +25,8 @@ import {
 import { seedPowerUps } from './seed/props'
 import type { PostDoc } from './posts'
 import { seedPosts } from './seed/posts'
+import type { CommentDoc } from './comments'
+import { seedComments } from './seed/comments'
 
 export interface SeedAccount {
   account: Account
@@ -43,6 +45,7 @@ export interface Seed {
   posts: PostDoc[]
   shop: ShopData
   chat: ChatState
+  comments: CommentDoc[]
 }
 
 export const SEED_TOKENS = {
@@ -221,9 +224,11 @@ export function buildSeed(config: DevConfig): Seed {
   accounts.push({ tokens: [SEED_TOKENS.chen], account: chenAccount(img, SEEDED_AT) })
   const imageObjects = new Map([...fixedImageObjects(), ...wechatGroupQrObjects(), ...posts.objects, ...shop.images])
   const chat = seedChat(accounts.map((a) => a.account), imageObjects, config.imgHost)
+  const everyone = [...accounts, ...posts.authors.map((account) => ({ account, tokens: [] }))]
+  const comments = seedComments(posts.posts, everyone.map((entry) => entry.account), new Map(SEED_SCHOOLS.map((s) => [s.name, s.location])))
 
   return {
-    accounts: [...accounts, ...posts.authors.map((account) => ({ account, tokens: [] }))],
+    accounts: everyone,
     admins,
     schools: structuredClone(SEED_SCHOOLS),
     cartons,
@@ -234,6 +239,7 @@ export function buildSeed(config: DevConfig): Seed {
     posts: posts.posts,
     shop: shop.shop,
     chat,
+    comments,
   }
 }
 

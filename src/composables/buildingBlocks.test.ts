@@ -154,6 +154,28 @@ describe('usePagedList', () => {
     expect(list.ended.value).toBe(true)
   })
 
+  it('takes the rest of a reply only with its page, never from a reply a reset made stale', async () => {
+    const accepted: string[] = []
+    const replies: Deferred<{ items: Item[]; accept(): void }>[] = []
+    const list = usePagedList<Item>({
+      load: () => {
+        const reply = deferred<{ items: Item[]; accept(): void }>()
+        replies.push(reply)
+        return reply.promise
+      },
+    })
+    const answer = (name: string, items: Item[]) => ({ items, accept: () => accepted.push(name) })
+    void list.refresh()
+    list.reset(list.items.value)
+    void list.refresh()
+    replies[1].resolve(answer('newer', page(0, 2)))
+    await flush()
+    replies[0].resolve(answer('older', page(9, 1)))
+    await flush()
+    expect(accepted).toEqual(['newer'])
+    expect(list.items.value.map((i) => i._id)).toEqual(['p0', 'p1'])
+  })
+
   it('keeps the records it was given, without proxies', async () => {
     const { list, calls } = controlledList(2)
     const record = { _id: 'x' }

@@ -3,7 +3,7 @@
  * toggles, busy guards, socket listeners owned by a component, one-answer waits on the event bus,
  * the loading toast and long presses.
  */
-export { usePagedList, type ListState, type PageRequest, type PagedList, type PagedListOptions } from './usePagedList'
+export { usePagedList, type ListState, type PageAnswer, type PageRequest, type PagedList, type PagedListOptions } from './usePagedList'
 export { useStartIdList, type StartIdListOptions } from './useStartIdList'
 export { useLatest, type LatestGuard, type LatestResult } from './useLatest'
 export { useOptimisticToggle, type OptimisticToggle, type OptimisticToggleOptions, type ToggleValue } from './useOptimisticToggle'

@@ -15,6 +15,10 @@
  * Only one request is in flight. A next page asked for while one runs is dropped; a refresh asked
  * for while a next page runs starts as soon as that ends (it is never lost), and a refresh asked
  * for while a refresh runs joins it. `reset` drops whatever is on its way.
+ *
+ * A reply that carries more than the page (the post above its comments, a thread's root) answers
+ * `{ items, accept }`: `accept` runs only when the page is taken, just before its items show, so
+ * the rest of a reply that is no longer the newest never shows either.
  */
 import { computed, readonly, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { useLatest } from './useLatest'
@@ -32,8 +36,14 @@ export interface PageRequest<T> {
   pages: number
 }
 
+/** A page with the rest of its reply: `accept` takes that rest when the page is taken. */
+export interface PageAnswer<T> {
+  items: readonly T[]
+  accept?(): void
+}
+
 export interface PagedListOptions<T> {
-  load(request: PageRequest<T>): Promise<readonly T[]>
+  load(request: PageRequest<T>): Promise<readonly T[] | PageAnswer<T>>
   /** The list ends at a page shorter than this; without it, at an empty page. */
   pageSize?: number
   /** Identity of an item: an appended item already held is skipped. */
@@ -61,6 +71,12 @@ export interface PagedList<T> {
   replace(items: readonly T[]): void
   /** Changes the held items (delete one, update one) without loading. */
   update(change: (items: readonly T[]) => readonly T[]): void
+}
+
+function pageOf<T>(answer: unknown): readonly T[] {
+  if (Array.isArray(answer)) return answer
+  const items = (answer as PageAnswer<T> | null)?.items
+  return Array.isArray(items) ? items : []
 }
 
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
@@ -102,7 +118,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       try {
         const answer = await options.load(request)
         if (!isNewest()) return false
-        const page = Array.isArray(answer) ? answer : []
+        const page = pageOf<T>(answer)
+        if (!Array.isArray(answer)) (answer as PageAnswer<T> | null)?.accept?.()
         items.value = first ? merge([], page) : merge(items.value, page)
         pages = first ? 1 : pages + 1
         state.value = endsAt(page) ? 'done' : 'idle'

@@ -31,23 +31,35 @@ export interface AuthorLine {
   timed: boolean
 }
 
+/** A post or comment as its author line sees it: the author, the school the item belongs to, anonymity. */
+export interface AuthoredItem {
+  user?: AuthorRecord | null
+  isAnom?: boolean
+}
+
 /**
- * The author line: the avatar only for an identified author of the post's own school viewed in
- * that school; the school mark when the post is of another school than the viewed one or the
- * author of another school than the post's; else grade and major for an anonymous post; the time
- * unless the viewed school is new or the entry is an ad.
+ * The marks of an author line, for an item of `itemSchool`: the avatar only for an identified
+ * author of the item's own school viewed in that school; the school mark when the item is of
+ * another school than the viewed one or the author of another school than the item's; else grade
+ * and major for an anonymous item.
  */
-export function authorLine(message: MessageRecord, viewer: Viewer): AuthorLine {
-  const author: AuthorRecord = message.user ?? {}
-  const postSchool = asText(message.school)
+export function authorMarks(item: AuthoredItem, itemSchool: string, viewer: Viewer): Pick<AuthorLine, 'avatar' | 'school' | 'details'> {
+  const author: AuthorRecord = item.user ?? {}
   const authorSchool = asText(author.school)
-  const otherSchool = postSchool !== viewer.school || (authorSchool !== '' && authorSchool !== postSchool)
-  const anonymous = message.isAnom === true || author.isAnom === true
+  const otherSchool = itemSchool !== viewer.school || (authorSchool !== '' && authorSchool !== itemSchool)
+  const anonymous = item.isAnom === true || author.isAnom === true
   return {
-    avatar: !!author.identity && authorSchool === postSchool && postSchool === viewer.school,
+    avatar: !!author.identity && authorSchool === itemSchool && itemSchool === viewer.school,
     school: otherSchool ? authorSchool : null,
     details: !otherSchool && anonymous ? [asText(author.grade), asText(author.major)].filter(Boolean) : [],
-    nickname: asText(author.nickname),
+  }
+}
+
+/** A post card's author line: the marks, the nickname, and the time unless the viewed school is new or the entry is an ad. */
+export function authorLine(message: MessageRecord, viewer: Viewer): AuthorLine {
+  return {
+    ...authorMarks(message, asText(message.school), viewer),
+    nickname: asText(message.user?.nickname),
     timed: !viewer.populating && !isAd(message),
   }
 }

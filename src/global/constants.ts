@@ -47,6 +47,8 @@ export const wxAppId = setting('wxAppId')
 export const statsAppKey = setting('statsAppKey')
 /** Fixed token of the mock-user login of the user API. */
 export const mockUserToken = setting('mockUserToken')
+/** The ad unit of the post detail page. */
+export const FORUM_AD_UNIT = setting('forumAdUnit')
 /** The app's bundle identifier; the authorisation code of Apple sign-in and Apple binding. */
 export const bundleName = 'com.kelvo.moqian'
 

@@ -43,6 +43,8 @@ export const DEFAULT_SETTINGS = {
   statsAppKey: '5f3a9c0e1b2d4f6a8c0e1b2d',
   /** Fixed token of the mock-user login of the user API (11 letters and digits). */
   mockUserToken: 'mockTok1234',
+  /** Unit identifier of the ad placed on the post detail page. */
+  forumAdUnit: 'dev-forum-ad-unit',
   /** The joining words of the request signature and the word that stands for an absent token. */
   signJoinTime: 'at',
   signJoinToken: 'by',
@@ -68,6 +70,7 @@ export const SETTING_VARIABLES: { readonly [K in keyof Settings]: string } = {
   wxAppId: 'VITE_WX_APP_ID',
   statsAppKey: 'VITE_STATS_APP_KEY',
   mockUserToken: 'VITE_MOCK_USER_TOKEN',
+  forumAdUnit: 'VITE_FORUM_AD_UNIT',
   signJoinTime: 'VITE_SIGN_JOIN_TIME',
   signJoinToken: 'VITE_SIGN_JOIN_TOKEN',
   signNoToken: 'VITE_SIGN_NO_TOKEN',

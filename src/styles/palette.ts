@@ -91,6 +91,8 @@ export const fixed = {
   like: '#F7572D',
   /** Counts and icons at rest; the carton card's "dark" arrow. */
   count: '#767676',
+  /** Counts at rest under a post or a thread on its own page. */
+  countQuiet: '#888888',
   /** The carton card's "grey" and "silver" arrows. */
   arrowGrey: '#d8d8d8',
   arrowSilver: '#eaeaea',

@@ -1,8 +1,9 @@
 /**
- * The author's delivery of a post into a carton from its card: the picker answers on
- * "backFromCartonToMessage" (only the latest pick waits; the wait ends with the card); an answer
- * with a carton asks for confirmation 500 ms later, on the card's page, and a confirmed delivery
- * that the server accepts hands the carton to the card.
+ * The author's delivery of a post into a carton, from its card or its detail page: the picker
+ * answers on "backFromCartonTo" + the origin (only the latest pick waits; the wait ends with its
+ * owner); an answer with a carton asks for confirmation 500 ms later, once the asking page shows
+ * again, and a confirmed delivery that the server accepts hands the carton over (the card also
+ * says so in a toast).
  */
 import { onScopeDispose } from 'vue'
 import { navigateTo, showModal, showToast } from '@/platform'
@@ -14,13 +15,21 @@ import { cartonPickerRoute } from '@/utils/routes'
 import { useTexts } from '@/utils/texts'
 import messageTexts from '@/static/texts/components/Message.json'
 
-export const PICK_ANSWER = 'backFromCartonToMessage'
+const ANSWER_PREFIX = 'backFromCartonTo'
 /** The confirmation waits until the picker has closed and the card's page shows again (ms). */
 export const CONFIRM_DELAY = 500
 
-export function useCartonDelivery(postId: () => string, delivered: (carton: CartonRecord) => void) {
+export interface DeliveryOptions {
+  /** Who asks the picker: the card ("Message", the default) or the detail page ("Forum"). */
+  from?: 'Message' | 'Forum'
+  /** Say "投递成功" after a delivery (the card does, the detail page shows the carton alone). */
+  toast?: boolean
+}
+
+export function useCartonDelivery(postId: () => string, delivered: (carton: CartonRecord) => void, options: DeliveryOptions = {}) {
+  const from = options.from ?? 'Message'
   const t = useTexts(messageTexts)
-  const answer = useBusAnswer(PICK_ANSWER)
+  const answer = useBusAnswer(ANSWER_PREFIX + from)
   const busy = useBusy()
   let confirmTimer: ReturnType<typeof setTimeout> | undefined
 
@@ -35,7 +44,7 @@ export function useCartonDelivery(postId: () => string, delivered: (carton: Cart
         return
       }
       delivered(carton)
-      showToast({ title: t('notifs.addedCarton'), duration: 1200 })
+      if (options.toast ?? true) showToast({ title: t('notifs.addedCarton'), duration: 1200 })
     })
   }
 
@@ -47,7 +56,7 @@ export function useCartonDelivery(postId: () => string, delivered: (carton: Cart
       clearTimeout(confirmTimer)
       confirmTimer = setTimeout(() => void deliver(id, payload), CONFIRM_DELAY)
     })
-    navigateTo({ url: cartonPickerRoute('Message') }).catch((error) => {
+    navigateTo({ url: cartonPickerRoute(from) }).catch((error) => {
       answer.cancel()
       console.error('opening the carton picker failed', error)
     })

@@ -6,36 +6,10 @@
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { API_ORIGIN, drawPng, launchBrowser, openPhonePage, resetServer, screenshot, waitFor } from './harness'
-import { signedFetch } from '../server/signedClient'
+import { drawPng, launchBrowser, openApp, resetServer, screenshot, serverLog, waitFor } from './harness'
 
-const TOKEN = 'dev-token-alice'
-const SCHOOL = '北岭联合大学'
 /** The cat post: a written thread under its hot comment, anonymous writers, a picture comment. */
 const CAT = 'p-norvu-005'
-
-interface Logged {
-  method: string
-  url: string
-  statusCode?: number
-}
-
-async function serverLog(): Promise<Logged[]> {
-  return (await (await fetch(`${API_ORIGIN}/__dev/requests`)).json()).requests
-}
-
-async function serverUser(): Promise<Record<string, unknown>> {
-  return (await (await signedFetch(`${API_ORIGIN}/user`, { token: TOKEN })).json()).user
-}
-
-/** The real app opened on a page, with Alice's stored session. */
-async function openApp(browser: Browser, hash: string, settings: { dark?: boolean; en?: boolean } = {}): Promise<Page> {
-  const user = await serverUser()
-  return openPhonePage(browser, {
-    url: `/e2e/fixtures/app.html#${hash}`,
-    storage: { user, token: TOKEN, school: SCHOOL, language: settings.en ? 'en' : 'zh', isDarkMode: !!settings.dark, autoDark: false },
-  })
-}
 
 const top = (page: Page) => page.locator('.mq-page:visible')
 const firstCard = (page: Page) => top(page).locator('.forum-comments > .forum-comment').first()
@@ -140,7 +114,7 @@ describe('reading and answering a post', () => {
   })
 
   it('reads well in the dark theme and in English', async () => {
-    const page = await openApp(browser, `/pages/forum/forum?id=p-norvu-010`, { dark: true, en: true })
+    const page = await openApp(browser, '/pages/forum/forum?id=p-norvu-010', { dark: true, en: true })
     await firstCard(page).waitFor()
     await pictures(page)
     expect(await top(page).locator('.ot-tab').allTextContents()).toEqual(['Recommend', 'Hot', 'New'])

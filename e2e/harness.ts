@@ -6,6 +6,7 @@ import { chromium, type Browser, type Page, type BrowserContext } from 'playwrig
 import { existsSync, mkdirSync } from 'node:fs'
 import { delimiter, join, resolve } from 'node:path'
 import { apiPort, appPort, E2E_HOST } from './ports'
+import { signedFetch } from '../server/signedClient'
 
 /** The run's API server and app (ports chosen by the e2e config). */
 export const API_ORIGIN = `http://${E2E_HOST}:${apiPort()}`
@@ -91,6 +92,39 @@ export async function screenshot(page: Page, name: string, options: { settled?: 
   const path = join(OUT_DIR, `${name}.png`)
   await page.screenshot({ path, ...(options.settled ? { animations: 'disabled' as const } : {}) })
   return path
+}
+
+/** One entry of the development server's request log. */
+export interface LoggedRequest {
+  method: string
+  /** Path and query as sent. */
+  url: string
+  statusCode?: number
+}
+
+/** The development server's log of requests since its last reset, oldest first. */
+export async function serverLog(): Promise<LoggedRequest[]> {
+  return (await (await fetch(`${API_ORIGIN}/__dev/requests`)).json()).requests
+}
+
+export interface AppSession {
+  /** A seeded session token; 林晓's by default. */
+  token?: string
+  school?: string
+  dark?: boolean
+  en?: boolean
+}
+
+/** The real app (the app fixture) opened on the page of `hash`, signed in with the user record the server holds for the token. */
+export async function openApp(browser: Browser, hash: string, session: AppSession = {}): Promise<Page> {
+  const token = session.token ?? 'dev-token-alice'
+  const user = (await (await signedFetch(`${API_ORIGIN}/user`, { token })).json()).user
+  return openPhonePage(browser, {
+    url: `/e2e/fixtures/app.html#${hash}`,
+    storage: {
+      user, token, school: session.school ?? '北岭联合大学', language: session.en ? 'en' : 'zh', isDarkMode: !!session.dark, autoDark: false,
+    },
+  })
 }
 
 /** Resets the API server's data to its seed. */

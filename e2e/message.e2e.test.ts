@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { API_ORIGIN, APP_ORIGIN, launchBrowser, newPhoneContext, resetServer, screenshot } from './harness'
+import { APP_ORIGIN, launchBrowser, newPhoneContext, resetServer, screenshot, serverLog } from './harness'
 
 interface Opened {
   path: string
@@ -30,11 +30,6 @@ async function openFixture(view: string, options: { theme?: 'light' | 'dark'; la
   // every picture on screen has arrived
   await page.waitForFunction(() => [...document.images].every((img) => img.complete))
   return page
-}
-
-/** The development server's log of requests (method, url, status). */
-async function serverLog(): Promise<{ method: string; url: string; statusCode?: number }[]> {
-  return (await (await fetch(`${API_ORIGIN}/__dev/requests`)).json()).requests
 }
 
 const likeLabel = (page: Page, card: string) => page.locator(`[data-card="${card}"] .msg-like .rolling`).getAttribute('aria-label')

@@ -6,7 +6,7 @@
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { API_ORIGIN, launchBrowser, openPhonePage, resetServer, screenshot, waitFor } from './harness'
+import { API_ORIGIN, launchBrowser, openApp, resetServer, screenshot, serverLog, waitFor } from './harness'
 import { signedFetch } from '../server/signedClient'
 
 const TOKEN = 'dev-token-alice'
@@ -16,19 +16,7 @@ async function serverUser(): Promise<{ star: number; equipped: { avatarFrame?: {
 }
 
 async function sent(method: string, path: string): Promise<number> {
-  const { requests } = (await (await fetch(`${API_ORIGIN}/__dev/requests`)).json()) as { requests: { method: string; url: string }[] }
-  return requests.filter((entry) => entry.method === method && entry.url.split('?')[0] === path).length
-}
-
-/** The app's pages at `hash`, signed in as 林晓 with the user record the server holds. */
-async function openApp(browser: Browser, hash: string, settings: { dark?: boolean; en?: boolean } = {}): Promise<Page> {
-  const user = await serverUser()
-  return openPhonePage(browser, {
-    url: `/e2e/fixtures/app.html#${hash}`,
-    storage: {
-      user, token: TOKEN, school: '北岭联合大学', language: settings.en ? 'en' : 'zh', isDarkMode: !!settings.dark, autoDark: false,
-    },
-  })
+  return (await serverLog()).filter((entry) => entry.method === method && entry.url.split('?')[0] === path).length
 }
 
 /** Lets transitions and pop-up animations finish before a picture is taken. */

@@ -8,7 +8,7 @@
  * A new copy of the record sets what it carries; a mark changed by another card of the same item
  * on this device is followed when no request of this card runs.
  */
-import { onScopeDispose, ref, watch } from 'vue'
+import { computed, onScopeDispose, ref, watch } from 'vue'
 import { showToast } from '@/platform'
 import { useStore } from '@/global/store'
 import { useOptimisticToggle } from '@/composables'
@@ -25,6 +25,15 @@ export interface LikedRecord {
   _id?: unknown
   likeNum?: unknown
   user?: { _id?: string } | null
+}
+
+/** What a like control draws (the props of `LikeCount`). */
+export interface LikeView {
+  liked: boolean
+  count: number
+  heartSize: number
+  /** The heart's size at rest. */
+  rest: number
 }
 
 export interface LikeOptions {
@@ -83,5 +92,7 @@ export function useLike(options: LikeOptions) {
 
   onScopeDispose(() => clearTimeout(heartTimer))
 
-  return { liked: likes.on, likeNum: likes.count, heartSize, like, merge: likes.merge }
+  const view = computed<LikeView>(() => ({ liked: likes.on.value, count: likes.count.value, heartSize: heartSize.value, rest: options.heart.rest }))
+
+  return { liked: likes.on, likeNum: likes.count, heartSize, view, like, merge: likes.merge }
 }

@@ -47,5 +47,5 @@ export function useMessageCounters(record: () => MessageRecord, options: Counter
     },
   )
 
-  return { liked: likes.liked, likeNum: likes.likeNum, commentNum, heartSize: likes.heartSize, like: likes.like }
+  return { liked: likes.liked, likeNum: likes.likeNum, commentNum, heartSize: likes.heartSize, view: likes.view, like: likes.like }
 }

@@ -98,12 +98,12 @@ afterEach(() => {
 describe('loading the post', () => {
   it('shows a loader, then the post with its comments named by letters and numbered by floors', async () => {
     await open()
-    expect(page().find('.forum-loading').exists()).toBe(true)
+    expect(page().find('.thread-loading').exists()).toBe(true)
     expect(calls[0].params).toEqual({ msgId: 'p1', filter: 'all', order: 'oldest', startId: undefined })
     await answer(0, {
       comments: [anon('c1', 'u1'), anon('c2', 'author'), anon('c3', 'u2'), anon('c4', 'u3'), named('c9', 'u5'), anon('c5', 'u3')],
     })
-    expect(page().find('.forum-loading').exists()).toBe(false)
+    expect(page().find('.thread-loading').exists()).toBe(false)
     expect(page().get('.fp-text').text()).toBe('宿舍楼下的橘猫今天又胖了')
     expect(names()).toEqual(['匿名同学·A', '签主', '匿名同学·C', '匿名同学·D', '陈一鸣', '匿名同学·D'])
     expect(floors()).toEqual(['1楼', '2楼', '3楼', '4楼', '', '5楼'])

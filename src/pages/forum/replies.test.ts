@@ -117,7 +117,7 @@ describe('the thread', () => {
   it('keeps its loader, silently, when the load fails', async () => {
     await open()
     await answer(0, new Error('offline'))
-    expect(page().find('.replies-loading').exists()).toBe(true)
+    expect(page().find('.thread-loading').exists()).toBe(true)
     expect(harness.modal()).toBeUndefined()
   })
 })

@@ -48,13 +48,14 @@ const anonymous = (changes: Partial<CommentRecord> = {}) => record({
 })
 
 let store: ReturnType<typeof useStore>
+let pinia: ReturnType<typeof createPinia>
 const mounted: VueWrapper[] = []
 
 function card(comment: CommentRecord, props: Record<string, unknown> = {}, post?: MessageRecord) {
   const wrapper = mount(Comment, {
     props: { comment, school: NORVU, ...props },
     attachTo: document.body,
-    global: post ? { provide: { [FORUM_POST as symbol]: computed(() => post) } } : {},
+    global: { plugins: [pinia], provide: post ? { [FORUM_POST as symbol]: computed(() => post) } : {} },
   })
   mounted.push(wrapper)
   return wrapper
@@ -64,7 +65,8 @@ const likeCount = (wrapper: VueWrapper) => wrapper.get('.msg-like .rolling').att
 
 beforeEach(() => {
   localStorage.clear()
-  setActivePinia(createPinia())
+  pinia = createPinia()
+  setActivePinia(pinia)
   store = useStore()
   store.$patch({
     user: { _id: 'u-me', nickname: '我', school: NORVU, identity: { ok: 1 } },

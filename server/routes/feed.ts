@@ -1,49 +1,149 @@
 /**
- * The school feeds on the main API, for the school of the request's `school` header. For now the
- * hot posts (the welcome flow's school preview shows them); the home feed's other lists belong here.
+ * The school's feeds on the main API: the newest posts (GET "/message"), the posts by latest
+ * activity (GET "/message/latest"), the hot posts (GET "/message/hot", also the welcome flow's
+ * school preview), and the board of the home page (GET "/home/board") with today's post count.
+ * The school is the one of the `school` header.
+ *
+ * Pages are 15 posts unless `limit` says otherwise; `startId` (or `updatedAt` for activity) names
+ * where the previous page ended, and `inclusive=1` starts the page with that post itself. Every
+ * feed reads `db.posts`, so a post published a moment ago is at the top of the newest posts.
+ *
+ * Whenever a post is published (POST "/message" answered with success), every viewer hears the
+ * school's new count of today's posts on "newPost-" + school.
  */
-import type { FastifyPluginAsync } from 'fastify'
-import type { Deps } from '../deps'
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import type { DevDb } from '../db'
+import type { Deps } from '../deps'
 import { failure } from '../errors'
 import { messageView, newestFirst, postsOfSchool, type PostDoc } from '../posts'
 import { fieldsOf, textField } from '../validate'
 
-/** A page of a feed, unless the request asks for fewer. */
 export const FEED_PAGE = 15
+export const FEED_LIMIT_MAX = 100
+export const TODAY_POSTS_PREFIX = 'newPost-'
+/** The app's day begins at midnight at UTC+8. */
+const DAY_OFFSET = 8 * 3600_000
+const DAY = 86400_000
+const WEEK = 7 * DAY
 
 /** Most liked first, then most commented, then newest. */
 export function hottestFirst(a: PostDoc, b: PostDoc): number {
   return b.likeNum - a.likeNum || b.commentNum - a.commentNum || newestFirst(a, b)
 }
 
-/** The posts after `startId` in the list (all of them without one; none when it is not in the list). */
-export function pageAfter(posts: PostDoc[], startId: string | undefined, limit: number): PostDoc[] {
-  const start = startId ? posts.findIndex((post) => post._id === startId) + 1 : 0
-  return start === 0 && startId ? [] : posts.slice(start, start + limit)
-}
-
-/** `limit` of a feed request: 1 to the page size, the page size when missing. */
-export function limitOf(query: Record<string, unknown>): number {
-  const text = textField(query, 'limit')
-  if (text === undefined || text === '') return FEED_PAGE
-  const limit = Number(text)
-  if (!Number.isInteger(limit) || limit < 1) throw failure('main', 400, 'limit 无效')
-  return Math.min(limit, FEED_PAGE)
-}
-
+/** The hot posts of a school (the hots page of the feed, the welcome flow's school preview). */
 export function hotPosts(db: DevDb, school: string): PostDoc[] {
   return postsOfSchool(db, school).sort(hottestFirst)
 }
 
-export function feedRoutes({ db }: Deps): FastifyPluginAsync {
-  return async (app) => {
+/** Latest activity first; posts active at one instant newest first. */
+export function activeFirst(a: PostDoc, b: PostDoc): number {
+  if (a.updatedAt !== b.updatedAt) return a.updatedAt < b.updatedAt ? 1 : -1
+  return newestFirst(a, b)
+}
+
+/** The school's posts published since the start of today (UTC+8). */
+export function todayPostsOf(db: DevDb, school: string, now = Date.now()): number {
+  const dayStart = Math.floor((now + DAY_OFFSET) / DAY) * DAY - DAY_OFFSET
+  return postsOfSchool(db, school).filter((post) => Date.parse(post.createdAt) >= dayStart).length
+}
+
+interface PageQuery {
+  limit: number
+  inclusive: boolean
+  startId?: string
+  updatedAt?: string
+}
+
+function pageQuery(request: FastifyRequest): PageQuery {
+  const query = fieldsOf(request.query)
+  const limitText = textField(query, 'limit')
+  const limit = limitText === undefined ? FEED_PAGE : Number(limitText)
+  if (!Number.isInteger(limit) || limit < 1 || limit > FEED_LIMIT_MAX) throw failure('main', 400, `limit 须为 1 到 ${FEED_LIMIT_MAX} 的整数`)
+  const inclusiveText = textField(query, 'inclusive')
+  if (inclusiveText !== undefined && !['0', '1', 'true', 'false'].includes(inclusiveText)) throw failure('main', 400, 'inclusive 须为 0 或 1')
+  const updatedAt = textField(query, 'updatedAt')
+  if (updatedAt !== undefined && Number.isNaN(Date.parse(updatedAt))) throw failure('main', 400, 'updatedAt 不是有效的时间')
+  return {
+    limit,
+    inclusive: inclusiveText === '1' || inclusiveText === 'true',
+    startId: textField(query, 'startId') || undefined,
+    updatedAt: updatedAt || undefined,
+  }
+}
+
+function schoolOf(request: FastifyRequest): string {
+  const school = request.ctx.school
+  if (!school) throw failure('main', 400, '请先选择学校')
+  return school
+}
+
+/** The page of `ordered` after the post `startId` (from it with `inclusive`). */
+function pageAfterId(db: DevDb, ordered: PostDoc[], { startId, inclusive, limit }: PageQuery): PostDoc[] {
+  if (!startId) return ordered.slice(0, limit)
+  const at = ordered.findIndex((post) => post._id === startId)
+  if (at < 0) {
+    if (!db.posts.has(startId)) throw failure('main', 404, '这条墨签不存在或已被删除')
+    throw failure('main', 400, '这条墨签不在这个列表里')
+  }
+  const from = inclusive ? at : at + 1
+  return ordered.slice(from, from + limit)
+}
+
+export function feedRoutes(deps: Deps): FastifyPluginAsync {
+  const { db } = deps
+  const page = (posts: PostDoc[]) => ({ messages: posts.map((post) => messageView(db, post)) })
+
+  const plugin: FastifyPluginAsync = async (app) => {
+    app.get('/message', async (request) => {
+      const query = pageQuery(request)
+      return page(pageAfterId(db, postsOfSchool(db, schoolOf(request)), query))
+    })
+
     app.get('/message/hot', async (request) => {
+      const query = pageQuery(request)
+      return page(pageAfterId(db, hotPosts(db, schoolOf(request)), query))
+    })
+
+    app.get('/message/latest', async (request) => {
+      const { updatedAt, inclusive, limit } = pageQuery(request)
+      const ordered = postsOfSchool(db, schoolOf(request)).sort(activeFirst)
+      if (!updatedAt) return page(ordered.slice(0, limit))
+      const from = Date.parse(updatedAt)
+      const older = ordered.filter((post) => {
+        const at = Date.parse(post.updatedAt)
+        return inclusive ? at <= from : at < from
+      })
+      return page(older.slice(0, limit))
+    })
+
+    app.get('/home/board', async (request) => {
+      const school = schoolOf(request)
+      const now = Date.now()
+      const week = postsOfSchool(db, school).filter((post) => Date.parse(post.createdAt) >= now - WEEK)
+      const carton = [...db.cartons.values()].find((c) => c.hot && (c.school === school || c.school === '')) ?? null
+      return {
+        todayPosts: todayPostsOf(db, school, now),
+        cartonOfDay: carton ? { _id: carton._id, title: carton.title, imgUrl: carton.imgUrl } : null,
+        weekboard: {
+          topMsgLikeNum: Math.max(0, ...week.map((post) => post.likeNum)),
+          topComLikeNum: Math.max(0, ...week.map((post) => post.topComment?.likeNum ?? 0)),
+          activeUsersCount: new Set(week.map((post) => post.authorId)).size,
+        },
+        updates: [{ version: db.home.version, description: '墨盒订阅、热评展示和夜间模式自动切换' }],
+      }
+    })
+
+    // Publishing is answered elsewhere; this hook tells everyone the school's new count afterwards.
+    app.addHook('onResponse', async (request, reply) => {
+      if (request.method !== 'POST' || request.url.split('?')[0] !== '/message') return
+      if (reply.statusCode !== 200 && reply.statusCode !== 201) return
       const school = request.ctx.school
-      if (!school) throw failure('main', 400, '请先选择学校')
-      const query = fieldsOf(request.query)
-      const page = pageAfter(hotPosts(db, school), textField(query, 'startId'), limitOf(query))
-      return { messages: page.map((post) => messageView(db, post)) }
+      if (!school) return
+      await deps.sockets().emitToAll(TODAY_POSTS_PREFIX + school, { count: todayPostsOf(db, school), timeStamp: Date.now() })
     })
   }
+  // the publishing hook must see the routes of the whole main API, not only these
+  ;(plugin as unknown as Record<symbol, boolean>)[Symbol.for('skip-override')] = true
+  return plugin
 }

@@ -331,6 +331,32 @@ describe('createBusy', () => {
     await expect(guard.run(() => { throw new Error('sync') })).rejects.toThrow('sync')
     expect(guard.busy.value).toBe(false)
   })
+
+  it('starts waiting work one after another once the running call ends, each taking the guard in turn', async () => {
+    const guard = createBusy()
+    const replies = [deferred<string>(), deferred<string>(), deferred<string>()]
+    const started: string[] = []
+    const first = guard.run(() => replies[0].promise)
+    const waiters = ['a', 'b'].map((name, at) =>
+      guard.whenIdle(() => {
+        started.push(name)
+        return guard.run(() => replies[at + 1].promise)
+      }),
+    )
+    await flush()
+    expect(started).toEqual([])
+    replies[0].reject(new Error('failed'))
+    await expect(first).rejects.toThrow('failed')
+    await flush()
+    // the first waiter took the guard; the second waits for it instead of being dropped
+    expect(started).toEqual(['a'])
+    replies[1].resolve('A')
+    await flush()
+    expect(started).toEqual(['a', 'b'])
+    replies[2].resolve('B')
+    expect(await Promise.all(waiters)).toEqual([{ ran: true, value: 'A' }, { ran: true, value: 'B' }])
+    expect(await guard.whenIdle(() => 'at once')).toBe('at once')
+  })
 })
 
 describe('useLongPress', () => {

@@ -41,7 +41,7 @@ const api = vi.hoisted(() => ({ checkUpdate: vi.fn(), getHome: vi.fn(), getUserD
 vi.mock('@/api/home', () => ({ checkUpdate: api.checkUpdate, getHome: api.getHome }))
 vi.mock('@/api/user', () => ({ getUserData: api.getUserData }))
 
-import { checkNewVersion, detectNight, fetchUser, firstPage, launch, loadHome, loadSchoolConfig, missingPage } from './lifecycle'
+import { checkNewVersion, detectNight, fetchUser, firstPage, launch, loadHome, loadSchoolConfig, missingPage, watchSchool } from './lifecycle'
 import { ajax } from './request'
 import { useStore } from './store'
 import { EventBus } from '@/utils/eventBus'
@@ -297,6 +297,25 @@ describe('home data', () => {
     expect(store.chatEnabled).toBe(true)
     expect(store.develop).toBe(false)
     expect(console.error).toHaveBeenCalledWith('home load failed', expect.any(Error))
+  })
+
+  it('after a school change empties the previous school’s home data when the reload fails, and drops a late reply', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const store = useStore()
+    store.setSchool('北岭联合大学')
+    store.setHome({ banners: [{ imgUrl: 'north.png' }], carousels: [{ imgUrl: 'north-popup.png' }], version: '3.5.1' })
+    const stop = watchSchool()
+    let late!: (reply: unknown) => void
+    api.getHome.mockReturnValueOnce(new Promise((resolve) => (late = resolve))).mockRejectedValueOnce({ statusCode: 500 })
+    store.setSchool('松屿学院')
+    await flush()
+    store.setSchool('临川理工大学')
+    await flush()
+    expect(store.homeData).toEqual({})
+    late({ statusCode: 200, data: { banners: [{ imgUrl: 'songyu.png' }] } })
+    await flush()
+    expect(store.homeData).toEqual({})
+    stop()
   })
 })
 

@@ -13,6 +13,7 @@ import { getSchoolConfig } from '@/utils/school'
 import { isNight } from '@/utils/util'
 import { EventBus } from '@/utils/eventBus'
 import { asRecord, failureStatus, hasId, isRecord } from '@/utils/read'
+import { useLatest } from '@/composables/useLatest'
 import type { HomeData, UserRecord } from './records'
 import { LOGIN_PAGE, useStore } from './store'
 
@@ -91,17 +92,23 @@ export async function loadSchoolConfig(school: string): Promise<void> {
   }
 }
 
+/** Only the newest home load counts: the reply for a school the user has left is dropped. */
+const homeLoads = useLatest()
+
 /**
  * Loads the home data, which decides the review-build flag and the chat switch. A reply that is not a
- * record counts as a failure: the held home data stays.
+ * record counts as a failure: the held home data stays, or, with `emptyOnFailure` (the home data of
+ * another school is held), is emptied, so that no banner, pop-up or article of that school shows.
  */
-export async function loadHome(): Promise<void> {
+export async function loadHome(options: { emptyOnFailure?: boolean } = {}): Promise<void> {
   try {
-    const reply = await getHome()
-    if (!isRecord(reply.data)) throw new Error('the home reply is not a record')
-    useStore().setHome(reply.data as HomeData)
+    const result = await homeLoads.run(() => getHome())
+    if (!result.latest) return
+    if (!isRecord(result.value.data)) throw new Error('the home reply is not a record')
+    useStore().setHome(result.value.data as HomeData)
   } catch (failure) {
     console.error('home load failed', failure)
+    if (options.emptyOnFailure) useStore().setHomeData({})
   }
 }
 
@@ -202,7 +209,7 @@ export function watchSchool(): () => void {
     () => store.school,
     (school) => {
       void loadSchoolConfig(school)
-      void loadHome()
+      void loadHome({ emptyOnFailure: true })
     },
   )
 }

@@ -13,9 +13,14 @@ export function failureReason(failure: unknown, fallback: string): string {
   return reason && reason !== errMsg ? reason : fallback
 }
 
-export async function contactService(options: { note: string; title: string; failText: string }): Promise<void> {
+export async function contactService(options: { note: string; title: string; imageUrl?: string; failText: string }): Promise<void> {
   try {
-    await openCustomerService({ sessionFrom: sessionForm(options.note), title: options.title, showMessageCard: true })
+    await openCustomerService({
+      sessionFrom: sessionForm(options.note),
+      title: options.title,
+      ...(options.imageUrl ? { imageUrl: options.imageUrl } : {}),
+      showMessageCard: true,
+    })
   } catch (failure) {
     showToast({ title: failureReason(failure, options.failText), icon: 'none' })
   }

@@ -33,10 +33,11 @@ async function openApp(browser: Browser, session: keyof typeof SESSIONS | null, 
       if (night) await p.clock.setSystemTime(tonight())
     },
   })
-  await page.waitForFunction(() => document.querySelector('[data-page]') || document.body.innerText.includes('页面路由错误'))
-  // while the first page is still missing from the build, its notice is closed first
-  const notice = page.getByText('页面路由错误')
-  if (await notice.count()) await page.getByText('确定').click()
+  await page.locator('[data-page="pages/index/index"]').waitFor({ timeout: 20000 })
+  // the main page's opening pop-up is closed first
+  const step = page.locator('.popup-step')
+  await step.waitFor({ timeout: 5000 }).catch(() => undefined)
+  while (await step.count()) await step.click()
   return page
 }
 

@@ -34,18 +34,12 @@ async function requestsTo(method: string, path: string): Promise<unknown[]> {
   return requests.filter((entry) => entry.method === method && entry.url.split('?')[0] === path)
 }
 
-/**
- * Waits until the app has opened its first page. Without a built main page yet, the app's
- * missing-page notice comes up first; it is closed.
- */
+/** Waits until the app has opened the main page, and closes its opening pop-up. */
 async function appStarted(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => !document.querySelector('[data-platform="splash"]') && (!!document.querySelector('.mq-page') || !!document.querySelector('[data-platform="modal"]')),
-    undefined,
-    { timeout: 20000 },
-  )
-  const notice = page.locator('[data-platform="modal"]', { hasText: '页面路由错误' })
-  if (await notice.isVisible()) await notice.getByRole('button').last().click()
+  await page.locator('[data-page="pages/index/index"]').waitFor({ timeout: 20000 })
+  const step = page.locator('.popup-step')
+  await step.waitFor({ timeout: 5000 }).catch(() => undefined)
+  while (await step.count()) await step.click()
 }
 
 /** Opens a page on top of the stack, as a tap in another page would. */

@@ -46,7 +46,7 @@ describe('start-up in the browser', () => {
     await page.context().close()
   })
 
-  it('with a stored session loads home and user with valid signatures and opens the socket', async () => {
+  it('with a stored session opens the main page, loads home and user with valid signatures and opens the socket', async () => {
     const socketUrls: string[] = []
     page = await openPhonePage(browser, {
       storage: {
@@ -61,6 +61,8 @@ describe('start-up in the browser', () => {
         p.on('websocket', (socket) => socketUrls.push(socket.url()))
       },
     })
+    await page.locator('[data-page="pages/index/index"]').waitFor({ timeout: 20000 })
+    expect(await page.locator('[data-platform="modal"]').count()).toBe(0)
     const home = await waitFor(async () => (await requestsTo('/home'))[0], 'GET /home')
     const user = await waitFor(async () => (await requestsTo('/user'))[0], 'GET /user')
     for (const request of [home, user]) {

@@ -39,6 +39,7 @@ vi.mock('@/api/home', async (original) => ({ ...(await original<object>()), getB
 vi.mock('@/api/user', async (original) => ({ ...(await original<object>()), getUserStats: recorder('stats') }))
 
 const { default: Index } = await import('./index.vue')
+const { default: Pager } = await import('@/components/Pager.vue')
 
 const INDEX = 'pages/index/index'
 const SCHOOL = '北岭联合大学'
@@ -214,6 +215,11 @@ describe('bottom bar and counters', () => {
     await harness.open('/pages/setting/setting')
     await harness.back()
     expect(pending('stats')).toHaveLength(2)
+    // a clock put back counts as time passed
+    vi.setSystemTime(Date.now() - 60000)
+    await harness.open('/pages/setting/setting')
+    await harness.back()
+    expect(pending('stats')).toHaveLength(3)
   })
 
   it('asks no counters without a token and keeps them when the request fails', async () => {
@@ -277,6 +283,17 @@ describe('opening pop-up', () => {
     store.setHomeData({ carousels: carousels(2) })
     await settle()
     expect(page().find('.popup').exists()).toBe(false)
+  })
+
+  it('moves the dots on a hand swipe, while the button goes by its own step', async () => {
+    await openMain('', { home: { carousels: carousels(3) } })
+    const pager = harness.wrapper.findAllComponents(Pager).find((found) => !!found.element.closest('.popup'))!
+    pager.vm.$emit('change', 2)
+    await settle()
+    expect(page().findAll('.popup .banner-dot').map((dot) => dot.classes().includes('on'))).toEqual([false, false, true])
+    expect(page().find('.popup-step').attributes('aria-label')).toBe('下一张')
+    await harness.tap('.popup-step')
+    expect(page().findAll('.popup .banner-dot').map((dot) => dot.classes().includes('on'))).toEqual([false, true, false])
   })
 
   it('shows the close mark at once for one picture and no page dots', async () => {
@@ -502,6 +519,8 @@ describe('home feed', () => {
   it('flips the view mode from the switcher’s sheet and reloads the main page in the other mode', async () => {
     const store = await openFeed()
     await harness.tap('.ht-switch')
+    await vi.dynamicImportSettled()
+    await settle()
     expect(tracked('viewmode_switch')[0].args).toEqual(['viewmode_switch', '最新/动态切换弹窗'])
     await harness.tap('.mb-switch-button')
     expect(store.viewMode).toBe('activities')
@@ -532,6 +551,39 @@ describe('home feed', () => {
     lastCall('board').reply.resolve({ data: { todayPosts: 7 } })
     await settle()
     expect(store.todayPosts.count).toBe(7)
+  })
+
+  it.each([
+    ['the search icon', '.ht-search', 'search_open', '打开搜索页面', 'pages/search/searching', {}],
+    ['the notice bar’s link', '.hn-more', null, null, 'pages/introduction/guide', { mode: 'rule' }],
+    ['the warehouse entry', '.cs-warehouse', 'search_warehouse_open', '打开墨盒仓库', 'pages/carton/warehouse', {}],
+    ['a hot carton', '.cs-carton', 'search_carton_open', { id: 'c-canteen' }, 'pages/carton/carton', { cartonId: 'c-canteen' }],
+  ])('%s opens its page', async (_name, selector, event, label, route, options) => {
+    const home = { hotCartons: [{ _id: 'c-canteen', title: '食堂测评', imgUrl: 'https://img/c.png', hot: true }] }
+    await openFeed(undefined, { home, prepare: (store) => store.setSchoolConfig({ populating: true }) })
+    await harness.tap(selector)
+    expect(harness.top().route).toBe(route)
+    expect(harness.top().options).toEqual(options)
+    if (event) expect(tracked(event)[0].args).toEqual([event, label])
+  })
+
+  it('shows the carton strip only in a new school, with the hot mark on hot cartons', async () => {
+    const home = { hotCartons: [{ _id: 'c1', title: '热', hot: true }, { _id: 'c2', title: '冷', hot: false }] }
+    await openFeed(undefined, { home })
+    expect(feedPage(1).find('.carton-strip').exists()).toBe(false)
+    harness.unmount()
+    await openFeed(undefined, { home, prepare: (store) => store.setSchoolConfig({ populating: true }) })
+    expect(feedPage(1).findAll('.cs-carton').map((tile) => tile.find('.cs-hot').exists())).toEqual([true, false])
+  })
+
+  it('refreshes the visible list on "shouldRefresh" and reports the hots banner', async () => {
+    await openFeed(undefined, { home: { banners: [{ imgUrl: 'https://img/b.png', url: '/pages/carton/carton?cartonId=c1' }] } })
+    EventBus.emit('shouldRefresh')
+    await wait(200)
+    expect(pending('news')).toHaveLength(2)
+    await harness.tap('.home-banner .banner-item')
+    expect(tracked('hots_banner_open')[0].args[1]).toEqual({ url: '/pages/carton/carton?cartonId=c1' })
+    expect(tracked('Um_Event_ADExposure').map((call) => call.args[1])).toContainEqual({ Um_key_ADLocation: 'bannerAd' })
   })
 
   describe('last-seen marker', () => {

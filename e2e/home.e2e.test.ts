@@ -146,7 +146,15 @@ describe('home feed', () => {
     await settled(page)
     await screenshot(page, `home-${name}`)
     if (name === 'light') {
-      await page.locator('.ht-title').nth(2).click()
+      // a swipe to the left under the finger brings the hot posts
+      const cdp = await page.context().newCDPSession(page)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 320, y: 700, id: 1 }] })
+      for (let x = 300; x >= 60; x -= 30) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 704, id: 1 }] })
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+      await expect.poll(() => page.locator('.ht-title.on').innerText()).toBe('热门')
+      // the sideways finger pulled nothing down; the hots' first load leaves the indicator at rest
+      expect(await page.locator('.pull-indicator.moving').count()).toBe(0)
+      await page.locator('.pull-indicator').waitFor({ state: 'detached', timeout: 3000 })
       await page.locator('[data-feed-page="2"] .msg-card').first().waitFor()
       await settled(page)
       await screenshot(page, 'home-hots')

@@ -45,10 +45,11 @@ function storedValue(page: Page, key: string): Promise<unknown> {
   }, key)
 }
 
-/** Waits until the app has asked for the main page, which is not built yet (its missing-page modal shows). */
+/** Waits until the app has opened the main page. */
 async function waitForMainPage(page: Page, logged: string[]): Promise<void> {
-  await page.getByText('页面路由错误').first().waitFor({ timeout: 15000 })
-  expect(logged.some((line) => line.startsWith('page not found:') && line.includes('pages/index/index'))).toBe(true)
+  await page.locator('[data-page="pages/index/index"]').last().waitFor({ timeout: 15000 })
+  expect(page.url()).toContain('#/pages/index/index')
+  expect(logged.filter((line) => line.startsWith('page not found:'))).toEqual([])
   logged.length = 0
 }
 
@@ -154,7 +155,6 @@ describe('signing in and joining a school', () => {
     await page.getByRole('button', { name: text.enter }).click()
     await waitForMainPage(page, logged)
     expect(await storedValue(page, 'school')).toBe('松屿学院')
-    await page.locator('.mq-modal__button--confirm').click()
 
     // the identification hint of the main page leads back into the welcome flow, now at the rules
     await openWelcome(page)
@@ -216,7 +216,6 @@ describe('signing in and joining a school', () => {
       beforeGoto: (p) => void p.on('console', (m) => logged.push(m.text())),
     })
     await waitForMainPage(page, logged)
-    await page.locator('.mq-modal__button--confirm').click()
     await openWelcome(page)
     const welcome = page.locator('[data-page="pages/introduction/welcome"]').last()
     await welcome.getByRole('button', { name: text.agree }).click()

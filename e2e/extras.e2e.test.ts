@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { API_ORIGIN, launchBrowser, openPhonePage, resetServer, screenshot } from './harness'
+import { API_ORIGIN, launchBrowser, mainPageOpened, openPhonePage, resetServer, screenshot } from './harness'
 import { signedFetch } from '../server/signedClient'
 import { discPng } from '../server/png'
 
@@ -33,11 +33,7 @@ async function openApp(browser: Browser, session: keyof typeof SESSIONS | null, 
       if (night) await p.clock.setSystemTime(tonight())
     },
   })
-  await page.locator('[data-page="pages/index/index"]').waitFor({ timeout: 20000 })
-  // the main page's opening pop-up is closed first
-  const step = page.locator('.popup-step')
-  await step.waitFor({ timeout: 5000 }).catch(() => undefined)
-  while (await step.count()) await step.click()
+  await mainPageOpened(page)
   return page
 }
 

@@ -127,6 +127,14 @@ export async function openApp(browser: Browser, hash: string, session: AppSessio
   })
 }
 
+/** Waits until the app shows its main page, and closes the main page's opening pop-up when it comes up. */
+export async function mainPageOpened(page: Page): Promise<void> {
+  await page.locator('[data-page="pages/index/index"]').waitFor({ timeout: 20000 })
+  const step = page.locator('.popup-step')
+  await step.waitFor({ timeout: 5000 }).catch(() => undefined)
+  while (await step.count()) await step.click()
+}
+
 /** Resets the API server's data to its seed. */
 export async function resetServer(): Promise<void> {
   await fetch(`${API_ORIGIN}/__dev/reset`, { method: 'POST' })

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, CDPSession, Page, Route } from 'playwright-core'
-import { API_ORIGIN, launchBrowser, openPhonePage, resetServer, screenshot } from './harness'
+import { API_ORIGIN, launchBrowser, mainPageOpened, openPhonePage, resetServer, screenshot } from './harness'
 
 const SCHOOL = '北岭联合大学'
 const SESSION = {
@@ -42,13 +42,6 @@ async function openMain(look: Look = {}, extra: Record<string, unknown> = {}, be
   return page
 }
 
-/** Closes the opening pop-up when it is up. */
-async function closePopup(page: Page): Promise<void> {
-  const step = page.locator('.popup-step')
-  await step.waitFor({ timeout: 5000 }).catch(() => undefined)
-  while (await step.count()) await step.click()
-}
-
 async function requestsTo(path: string): Promise<{ url: string }[]> {
   const { requests } = (await (await fetch(`${API_ORIGIN}/__dev/requests`)).json()) as { requests: { method: string; url: string }[] }
   return requests.filter((entry) => entry.method === 'GET' && entry.url.split('?')[0] === path)
@@ -85,7 +78,7 @@ describe('home feed', () => {
         await route.continue()
       })
     })
-    await closePopup(page)
+    await mainPageOpened(page)
     await expect.poll(() => mainFeed(page).locator('.msg-card').first().innerText()).toContain('缓存里的墨签')
     release()
     await expect.poll(() => mainFeed(page).locator('.msg-card').first().innerText(), { timeout: 10000 }).toContain('一食堂二楼新开的牛肉面')
@@ -141,7 +134,7 @@ describe('home feed', () => {
     ['english-dark', { language: 'en', dark: true }],
   ])('looks right: %s', async (name, look) => {
     const page = await openMain(look)
-    await closePopup(page)
+    await mainPageOpened(page)
     await mainFeed(page).locator('.msg-card').nth(3).waitFor()
     await settled(page)
     await screenshot(page, `home-${name}`)

@@ -5,7 +5,7 @@
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { API_ORIGIN, launchBrowser, openPhonePage, resetServer, screenshot } from './harness'
+import { API_ORIGIN, launchBrowser, mainPageOpened, openPhonePage, resetServer, screenshot } from './harness'
 import { signedFetch } from '../server/signedClient'
 
 const ALICE_TOKEN = 'dev-token-alice'
@@ -32,14 +32,6 @@ async function requestsTo(method: string, path: string): Promise<unknown[]> {
   const reply = await fetch(`${API_ORIGIN}/__dev/requests`)
   const { requests } = (await reply.json()) as { requests: { method: string; url: string }[] }
   return requests.filter((entry) => entry.method === method && entry.url.split('?')[0] === path)
-}
-
-/** Waits until the app has opened the main page, and closes its opening pop-up. */
-async function appStarted(page: Page): Promise<void> {
-  await page.locator('[data-page="pages/index/index"]').waitFor({ timeout: 20000 })
-  const step = page.locator('.popup-step')
-  await step.waitFor({ timeout: 5000 }).catch(() => undefined)
-  while (await step.count()) await step.click()
 }
 
 /** Opens a page on top of the stack, as a tap in another page would. */
@@ -88,7 +80,7 @@ describe('settings and account', () => {
 
   it('follows English and the dark theme, saves the profile, the picture and blocked words, binds, and logs out', async () => {
     const page = await openPhonePage(browser, { url: '/', storage: session() })
-    await appStarted(page)
+    await mainPageOpened(page)
     await push(page, '/pages/setting/setting')
     await top(page).getByText('编辑个人信息').waitFor()
     await screenshot(page, 'settings-light-zh')
@@ -182,7 +174,7 @@ describe('settings and account', () => {
 
   it('draws every page in the light theme, and the guide turns round', async () => {
     const page = await openPhonePage(browser, { url: '/', storage: session() })
-    await appStarted(page)
+    await mainPageOpened(page)
 
     await push(page, '/pages/setting/subsetting?type=personal')
     await top(page).getByText('编辑个人信息', { exact: false }).or(top(page).getByText('头像')).first().waitFor()
@@ -236,7 +228,7 @@ describe('settings and account', () => {
     const login = await signedFetch(`${API_ORIGIN}/v3/api/user/weChatLogin`, { data: { code: 'simwx-newcomer', cid: '', platform: 1 } })
     const { users, token } = (await login.json()).data
     const page = await openPhonePage(browser, { url: '/', storage: session({ user: users, token }) })
-    await appStarted(page)
+    await mainPageOpened(page)
     await push(page, '/pages/setting/bindingSet')
     await top(page).locator('.row-wechat .binding-state', { hasText: '已绑定' }).waitFor()
     await top(page).locator('.row-phone').click()

@@ -16,6 +16,7 @@ import { RequestLog } from './requestLog'
 import './requestContext'
 import { adminRoutes } from './routes/admin'
 import { cartonRoutes } from './routes/cartons'
+import { cartonListRoutes } from './routes/cartonLists'
 import { chatRoutes, chatV3Routes } from './routes/chat'
 import { chatSocketEvents } from './chatSocket'
 import { devRoutes } from './routes/dev'
@@ -28,6 +29,7 @@ import { FORM_FIELDS_COUNT, FORM_FIELDS_MAX, ossRoutes, readPolicy } from './rou
 import { paymentRoutes, paymentServiceRoutes } from './routes/payment'
 import { profileRoutes } from './routes/profile'
 import { postRoutes } from './routes/posts'
+import { postingRoutes } from './routes/posting'
 import { shopRoutes } from './routes/shop'
 import { schoolRoutes } from './routes/school'
 import { userRoutes } from './routes/user'
@@ -199,6 +201,8 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     await scope.register(schoolRoutes(deps))
     await scope.register(identityRoutes(deps))
     await scope.register(forumRoutes(deps))
+    await scope.register(postingRoutes(deps))
+    await scope.register(cartonListRoutes(deps))
   })
   await app.register(identityMailRoutes(deps))
   // "/v3": signed by the request kinds, unsigned from the callback client.

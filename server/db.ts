@@ -101,6 +101,8 @@ export interface CartonDoc {
   manager: { nickname: string }
   school: string
   hot: boolean
+  /** The list heading the carton stands under (carton picker, warehouse). */
+  category?: string
 }
 
 export interface HomeDoc {

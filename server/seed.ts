@@ -23,6 +23,7 @@ import {
   type UserStatsDoc,
 } from './db'
 import { seedPowerUps } from './seed/props'
+import { FIRST_CARTON_CATEGORIES, cartonPictures, seedCartons } from './seed/cartons'
 import type { PostDoc } from './posts'
 import { seedPosts } from './seed/posts'
 import type { CommentDoc } from './comments'
@@ -222,7 +223,7 @@ export function buildSeed(config: DevConfig): Seed {
   const powerUps = seedPowerUps(img)
   const shop = buildShopSeed(config.imgHost, powerUps)
   accounts.push({ tokens: [SEED_TOKENS.chen], account: chenAccount(img, SEEDED_AT) })
-  const imageObjects = new Map([...fixedImageObjects(), ...wechatGroupQrObjects(), ...posts.objects, ...shop.images])
+  const imageObjects = new Map([...fixedImageObjects(), ...wechatGroupQrObjects(), ...posts.objects, ...shop.images, ...cartonPictures()])
   const chat = seedChat(accounts.map((a) => a.account), imageObjects, config.imgHost)
   const everyone = [...accounts, ...posts.authors.map((account) => ({ account, tokens: [] }))]
   const comments = seedComments(posts.posts, everyone.map((entry) => entry.account), new Map(SEED_SCHOOLS.map((s) => [s.name, s.location])))
@@ -231,7 +232,7 @@ export function buildSeed(config: DevConfig): Seed {
     accounts: everyone,
     admins,
     schools: structuredClone(SEED_SCHOOLS),
-    cartons,
+    cartons: [...cartons.map((c) => ({ ...c, category: FIRST_CARTON_CATEGORIES[c._id] })), ...seedCartons(img)],
     home,
     imageObjects,
     powerUps,

@@ -1,8 +1,9 @@
 /**
  * National identity numbers on the development server: the form check a real-name service makes
- * (17 digits, then a check digit or "X" computed over them) and the masked form that is all the
- * server keeps of a number once it has been checked.
+ * (17 digits, then a check digit or "X" computed over them). Once checked, the server keeps only the
+ * masked form the app keeps too (`maskIdNumber`).
  */
+export { maskIdNumber } from '../src/components/post/idNumber'
 
 const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
 const CHECK_DIGITS = '10X98765432'
@@ -18,10 +19,4 @@ export function checkCharacter(first17: string): string {
 export function isIdentityNumber(value: string): boolean {
   if (!/^\d{17}[\dXx]$/.test(value)) return false
   return checkCharacter(value.slice(0, 17)) === value[17].toUpperCase()
-}
-
-/** The first and the last character with every one between hidden. */
-export function maskIdentityNumber(value: string): string {
-  if (value.length <= 2) return '*'.repeat(value.length)
-  return value[0] + '*'.repeat(value.length - 2) + value[value.length - 1]
 }

@@ -5,7 +5,7 @@ import { useDevServer } from './testServer'
 import { SEED_TOKENS } from './seed'
 import { SEED_VIDEO_KEY } from './seed/posts'
 import { postsOfSchool } from './posts'
-import { checkCharacter, isIdentityNumber, maskIdentityNumber } from './identityNumber'
+import { checkCharacter, isIdentityNumber, maskIdNumber } from './identityNumber'
 import { todayPostCount } from './routes/posting'
 import { signedFetch, type SignedRequestOptions } from './signedClient'
 
@@ -146,7 +146,7 @@ describe('identity number', () => {
     const done = await call('/user/idNumber', { method: 'POST', token: SEED_TOKENS.alice, data: { userName: '林晓', identifyNum: number.toLowerCase() } })
     expect(done).toMatchObject({ status: 200, body: { statusCode: 200 } })
     const user = dev.current.db.accounts.get('u-alice')!.user
-    expect(user).toMatchObject({ userName: '林晓', identifyNum: maskIdentityNumber(number) })
+    expect(user).toMatchObject({ userName: '林晓', identifyNum: maskIdNumber(number) })
     expect(JSON.stringify([...dev.current.db.accounts.values()])).not.toContain(number.slice(1, 17))
     expect((await call('/user', { token: SEED_TOKENS.alice })).body.user.identifyNum).toBe(`1${'*'.repeat(16)}${number[17]}`)
     expect(await call('/user/idNumber', { method: 'POST', token: SEED_TOKENS.alice, data: { userName: '林晓', identifyNum: number } })).toEqual({

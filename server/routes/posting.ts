@@ -14,7 +14,7 @@ import { isCartonOf, knownTopics } from '../cartons'
 import type { Account, PowerUpDoc, SchoolDoc } from '../db'
 import type { Deps } from '../deps'
 import { failure } from '../errors'
-import { isIdentityNumber, maskIdentityNumber } from '../identityNumber'
+import { isIdentityNumber, maskIdNumber } from '../identityNumber'
 import { messageView, type AnomDisplay, type PostDoc } from '../posts'
 import { isSafeKey } from './oss'
 import { fieldsOf, isFields, textField, type Fields } from '../validate'
@@ -192,7 +192,7 @@ export function postingRoutes(deps: Deps): FastifyPluginAsync {
       }
       if (!isIdentityNumber(identifyNum)) return reply.send({ statusCode: '423', errmsg: '身份证号与姓名不匹配' })
       account.user.userName = userName
-      account.user.identifyNum = maskIdentityNumber(identifyNum.toUpperCase())
+      account.user.identifyNum = maskIdNumber(identifyNum.toUpperCase())
       return { statusCode: 200, user: db.publicUser(account) }
     })
   }

@@ -1,7 +1,7 @@
 /**
  * The building blocks of pages: paged lists (by `startId` too), the latest-load guard, optimistic
  * toggles, busy guards, socket listeners owned by a component, one-answer waits on the event bus,
- * the loading toast and long presses.
+ * the loading toast, long presses and countdowns.
  */
 export { usePagedList, type ListState, type PageAnswer, type PageRequest, type PagedList, type PagedListOptions } from './usePagedList'
 export { useStartIdList, type StartIdListOptions } from './useStartIdList'
@@ -14,3 +14,4 @@ export { useBusAnswer, type BusAnswer } from './useBusAnswer'
 export { useLoadingToast, type LoadingToast } from './useLoadingToast'
 export { useLongPress, type LongPress, type LongPressOptions } from './useLongPress'
 export { vFocus } from './focus'
+export { useCountdown, type Countdown } from './useCountdown'

@@ -21,6 +21,11 @@ export function localFileInfo(path: string): LocalFileInfo | undefined {
   return chosen.get(path)
 }
 
+/** True for an address the pickers handed out in this run of the app (not one that came from elsewhere). */
+export function isPickedFile(path: unknown): boolean {
+  return typeof path === 'string' && chosen.has(path)
+}
+
 const extensionsByType: Record<string, string> = {
   'image/jpeg': 'jpg',
   'image/png': 'png',

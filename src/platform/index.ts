@@ -16,8 +16,9 @@
  * - Network (http.ts, upload.ts, socket.ts): fetch with a 60000 ms time-out; any HTTP status
  *   resolves, a transport failure rejects {errMsg: "<call>:fail ..."}; Socket.IO per session.
  * - Feedback, pickers and media (feedback.ts, pickers.ts, media.ts, ui/): toast, loading, modal,
- *   action sheet, date and list sheets, file-input pickers with "blob:" addresses, picture preview,
- *   the delivery-address sheet and the permission settings (address.ts).
+ *   action sheet, date and list sheets, file-input pickers with "blob:" addresses (`isPickedFile`
+ *   tells them from addresses that came from elsewhere), picture preview, the delivery-address
+ *   sheet and the permission settings (address.ts).
  * - Device (system.ts, clipboard.ts, navigationBar.ts): system information (override with
  *   `window.__moqianSystemInfo`), vibration, keyboard height, clipboard, navigation-bar colours.
  * - Phone-only services (adapters.ts): recorded in `platformCalls`; answered by the simulators
@@ -28,6 +29,7 @@ export * from './types'
 export { getStorageSync, setStorageSync, removeStorageSync, clearStorageSync } from './storage'
 export { request, downloadFile, DEFAULT_TIMEOUT } from './http'
 export { readLocalFile, uploadFile } from './upload'
+export { isPickedFile } from './files'
 export { connectSocketIO } from './socket'
 
 export { showToast, hideToast, showLoading, hideLoading, showModal, showActionSheet } from './feedback'

@@ -1,0 +1,198 @@
+/**
+ * Writing a post in Chromium against the development server: 林晓 confirms her identity number,
+ * writes a post with two pictures and a topic, delivers it into a carton through the picker and
+ * publishes it; the server stores it, a second publish within a minute is refused, and a saved
+ * draft survives a relaunch. Screenshots of the editor (public and folded), the overlays and the
+ * picker, in both themes and in English.
+ */
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { API_ORIGIN, APP_ORIGIN, drawPng, launchBrowser, newPhoneContext, resetServer, screenshot } from './harness'
+import { signedFetch } from '../server/signedClient'
+import { checkCharacter } from '../server/identityNumber'
+
+const ALICE = 'dev-token-alice'
+const EDITOR = '/pages/post/post'
+const ID_NUMBER = `11010519491231002${checkCharacter('11010519491231002')}`
+
+let browser: Browser
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+beforeEach(async () => {
+  await resetServer()
+})
+
+async function serverUser(): Promise<Record<string, unknown>> {
+  const reply = await signedFetch(`${API_ORIGIN}/user`, { token: ALICE })
+  return (await reply.json()).user
+}
+
+interface Look {
+  dark?: boolean
+  language?: 'zh' | 'en'
+  /** Fields written over the server's user record in the stored session. */
+  user?: Record<string, unknown>
+  /** More stored keys (notices, a draft). */
+  storage?: Record<string, unknown>
+}
+
+/** 林晓's phone, the app started on `open`. */
+async function phone(open: string, look: Look = {}): Promise<Page> {
+  const user = { ...(await serverUser()), ...look.user }
+  const context = await newPhoneContext(browser)
+  const page = await context.newPage()
+  const storage = {
+    user, token: ALICE, school: user.school, autoDark: false, isDarkMode: look.dark === true, language: look.language ?? 'zh',
+    ...look.storage,
+  }
+  await page.addInitScript((entries: [string, string][]) => {
+    if (sessionStorage.getItem('__e2eSeeded')) return
+    for (const [key, value] of entries) localStorage.setItem(key, value)
+    sessionStorage.setItem('__e2eSeeded', '1')
+  }, Object.entries(storage).map(([key, value]) => [key, JSON.stringify(value)] as [string, string]))
+  await page.goto(`${APP_ORIGIN}/e2e/fixtures/app.html?open=${encodeURIComponent(open)}`)
+  await page.locator('.mq-page').first().waitFor()
+  return page
+}
+
+/** Opens the editor on top of the stack, as a tap in another page would. */
+async function openEditor(page: Page): Promise<void> {
+  // a text expression, so that the test runner leaves the browser's own dynamic import alone
+  await page.evaluate(`import('/src/platform/index.ts').then((platform) => platform.navigateTo({ url: '${EDITOR}' }))`)
+  await page.waitForFunction(() => location.hash.startsWith('#/pages/post/post'))
+}
+
+const top = (page: Page) => page.locator('.mq-page:visible')
+const modal = (page: Page) => page.locator('[data-platform="modal"]')
+
+/** Every picture on screen has arrived. */
+async function picturesLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(() => [...document.images].every((img) => img.complete && img.naturalWidth > 0))
+}
+
+async function pickPictures(page: Page, count: number): Promise<void> {
+  const files = await Promise.all(
+    Array.from({ length: count }, async (_, i) => ({ name: `p${i}.png`, mimeType: 'image/png', buffer: await drawPng(page, 320 + i * 40, 240) })),
+  )
+  const tile = top(page).locator('.media-add')
+  const chooser = page.waitForEvent('filechooser')
+  await tile.click()
+  if (await top(page).locator('.modal-box').count()) await top(page).locator('.modal-box [role="menuitem"]').first().click()
+  await (await chooser).setFiles(files)
+  await expect.poll(() => top(page).locator('.media-picture').count()).toBe(count)
+  await top(page).locator('.modal-box').waitFor({ state: 'detached' })
+}
+
+describe('writing a post', () => {
+  it('confirms the identity number, publishes two pictures with a topic into a carton, and refuses a second post within a minute', async () => {
+    // the editor stands on another page, as when the main page opens it
+    const page = await phone('/pages/setting/setting')
+    await openEditor(page)
+    const overlay = page.locator('.id-verify')
+    await overlay.waitFor()
+    await overlay.locator('.id-name').fill('林晓')
+    await overlay.locator('.id-number').fill(ID_NUMBER)
+    await overlay.locator('.id-confirm').click()
+    await overlay.waitFor({ state: 'detached' })
+    expect((await serverUser()).identifyNum).toBe(`1${'*'.repeat(16)}${ID_NUMBER[17]}`)
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? '{}').identifyNum)).not.toContain('0105')
+
+    await top(page).locator('.post-text').fill('今天一食堂的番茄牛腩面太好吃了')
+    await pickPictures(page, 2)
+    await top(page).locator('.carton-row').click()
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/post/cartoner'))
+    await top(page).locator('.carton-card', { hasText: '食堂测评' }).first().click()
+    await top(page).locator('.row-topics').waitFor()
+    expect(await top(page).locator('.carton-row-title').textContent()).toBe('食堂测评')
+    await top(page).locator('.chip', { hasText: '#一食堂#' }).click()
+
+    const created = page.waitForResponse((reply) => reply.request().method() === 'POST' && new URL(reply.url()).pathname === '/message')
+    await top(page).locator('.post-publish').click()
+    const reply = await created
+    expect(reply.status()).toBe(201)
+    const { message } = await reply.json()
+    expect(message).toMatchObject({ content: '今天一食堂的番茄牛腩面太好吃了', topic: '一食堂', carton: { _id: 'c-canteen' }, isAnom: false })
+    expect(message.imgUrls).toHaveLength(2)
+    for (const key of message.imgUrls) expect((await fetch(`${API_ORIGIN}/oss/${key}`)).status).toBe(200)
+
+    // the editor closes 800 ms after the success toast; a new editor refuses a second post at once
+    await page.waitForFunction(() => !location.hash.startsWith('#/pages/post/post'))
+    await openEditor(page)
+    await top(page).locator('.post-text').fill('再来一条')
+    await top(page).locator('.post-publish').click()
+    await expect.poll(() => modal(page).textContent()).toContain('两次发帖间隔需要超过60秒')
+    await page.context().close()
+  })
+
+  it('keeps a saved draft over a relaunch', async () => {
+    const page = await phone(EDITOR, { user: { identifyNum: '1****************X' } })
+    await top(page).locator('.post-text').fill('草稿：周末去看樱花')
+    await top(page).locator('.post-save').click()
+    await expect.poll(() => page.locator('.mq-toast').textContent()).toContain('保存了')
+    await page.reload()
+    await expect.poll(() => modal(page).textContent()).toContain('你有未发布的墨签～')
+    await modal(page).getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => top(page).locator('.post-text').inputValue()).toBe('草稿：周末去看樱花')
+    expect(await page.evaluate(() => localStorage.getItem('savedPost'))).toBeNull()
+    await page.context().close()
+  })
+})
+
+describe('screenshots', () => {
+  const masked = { identifyNum: '1****************X' }
+
+  it.each([
+    ['light', 'zh'],
+    ['dark', 'zh'],
+    ['light', 'en'],
+  ] as const)('the editor, public and folded (%s, %s)', async (theme, language) => {
+    const page = await phone(`${EDITOR}?frameName=greenFrame&frameStyle=${encodeURIComponent('#40bc96')}`, {
+      dark: theme === 'dark', language, user: masked,
+    })
+    await top(page).locator('.post-text').fill('图书馆四楼靠窗的位置，下午的阳光刚刚好。\n有没有一起自习的同学？')
+    await pickPictures(page, 2)
+    await picturesLoaded(page)
+    await screenshot(page, `post-editor-${theme}-${language}`)
+    await top(page).locator('.voice-anon').click()
+    await top(page).locator('.row-display').waitFor()
+    // the look changes over 300 ms
+    await page.waitForTimeout(500)
+    await screenshot(page, `post-editor-folded-${theme}-${language}`)
+    await page.context().close()
+  })
+
+  it.each([['light'], ['dark']] as const)('the overlays (%s)', async (theme) => {
+    const page = await phone(EDITOR, { dark: theme === 'dark', user: { phone: '' } })
+    await page.locator('.id-verify').waitFor()
+    await page.waitForTimeout(300)
+    await screenshot(page, `post-id-verify-${theme}`)
+    await page.locator('.id-skip').click()
+    await page.locator('.phone-number').fill('13800000001')
+    await page.waitForTimeout(300)
+    await screenshot(page, `post-phone-${theme}`)
+    await page.locator('.phone-next').click()
+    await page.locator('.code-boxes').waitFor()
+    await page.keyboard.type('12')
+    await screenshot(page, `post-phone-code-${theme}`)
+    await page.keyboard.type('34')
+    await page.locator('.phone-verify').waitFor({ state: 'detached' })
+    await page.context().close()
+  })
+
+  it.each([
+    ['light', 'zh'],
+    ['dark', 'zh'],
+    ['light', 'en'],
+  ] as const)('the carton picker (%s, %s)', async (theme, language) => {
+    const page = await phone('/pages/post/cartoner?cameFrom=Post', { dark: theme === 'dark', language })
+    await top(page).locator('.section-all .carton-card').first().waitFor()
+    await picturesLoaded(page)
+    await screenshot(page, `post-cartoner-${theme}-${language}`)
+    await page.context().close()
+  })
+})

@@ -7,7 +7,7 @@
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { API_ORIGIN, APP_ORIGIN, drawPng, launchBrowser, newPhoneContext, resetServer, screenshot } from './harness'
+import { API_ORIGIN, APP_ORIGIN, drawPng, launchBrowser, newPhoneContext, resetServer, screenshot, waitFor } from './harness'
 import { signedFetch } from '../server/signedClient'
 import { checkCharacter } from '../server/identityNumber'
 
@@ -110,6 +110,8 @@ describe('writing a post', () => {
     await top(page).locator('.row-topics').waitFor()
     expect(await top(page).locator('.carton-row-title').textContent()).toBe('食堂测评')
     await top(page).locator('.chip', { hasText: '#一食堂#' }).click()
+    await picturesLoaded(page)
+    await screenshot(page, 'post-editor-carton-light-zh')
 
     const created = page.waitForResponse((reply) => reply.request().method() === 'POST' && new URL(reply.url()).pathname === '/message')
     await top(page).locator('.post-publish').click()
@@ -176,8 +178,10 @@ describe('screenshots', () => {
     await page.waitForTimeout(300)
     await screenshot(page, `post-phone-${theme}`)
     await page.locator('.phone-next').click()
-    await page.locator('.code-boxes').waitFor()
+    await page.locator('.code-cells').waitFor()
     await page.keyboard.type('12')
+    // the "发送成功" toast has gone
+    await page.locator('.mq-toast', { hasText: '发送成功' }).waitFor({ state: 'detached' })
     await screenshot(page, `post-phone-code-${theme}`)
     await page.keyboard.type('34')
     await page.locator('.phone-verify').waitFor({ state: 'detached' })
@@ -193,6 +197,27 @@ describe('screenshots', () => {
     await top(page).locator('.section-all .carton-card').first().waitFor()
     await picturesLoaded(page)
     await screenshot(page, `post-cartoner-${theme}-${language}`)
+    await page.context().close()
+  })
+
+  it('the carton picker\'s last categories, the create card, and a search', async () => {
+    const page = await phone('/pages/post/cartoner?cameFrom=Post')
+    const create = top(page).locator('.cartoner-create')
+    await top(page).locator('.section-all .carton-card').first().waitFor()
+    const body = top(page).locator('.mq-page__body')
+    // a finger scrolls down to the bottom again and again
+    await waitFor(async () => {
+      await body.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 300))
+      await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      return (await create.count()) > 0
+    }, 'the last page of categories')
+    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await picturesLoaded(page)
+    await screenshot(page, 'post-cartoner-end-light-zh')
+    await top(page).locator('.cartoner-search-input').fill('考研')
+    await top(page).locator('.cartoner-search-input').press('Enter')
+    await top(page).locator('.cartoner-results .carton-card').waitFor()
+    await screenshot(page, 'post-cartoner-search-light-zh')
     await page.context().close()
   })
 })

@@ -9,7 +9,6 @@ import { computed, reactive, watch } from 'vue'
 import { chooseImage, chooseVideo, navigateTo, previewImage, showModal } from '@/platform'
 import { getMyBorders } from '@/api/user'
 import { useBusAnswer } from '@/composables'
-import type { CartonRecord } from '@/global/records'
 import { useStore } from '@/global/store'
 import { asList, asRecord, asText } from '@/utils/read'
 import { CARTON_PICKER_PAGE, buildRoute } from '@/utils/routes'
@@ -250,10 +249,6 @@ export function usePostEditor() {
     becomePublic()
   }
 
-  function setCarton(carton: CartonRecord | null): void {
-    state.selectedCarton = carton
-  }
-
   return {
     state,
     user,
@@ -274,7 +269,6 @@ export function usePostEditor() {
     toggleFrameRow,
     chooseFrame,
     openCartonPicker,
-    setCarton,
     chooseTopic,
     becomeAnonymous,
     becomePublic,

@@ -140,7 +140,7 @@ describe('phone overlay', () => {
     await flushPromises()
   }
 
-  const boxes = () => wrapper.findAll('.code-box').map((box) => box.text())
+  const boxes = () => wrapper.findAll('.code-cell').map((box) => box.text())
 
   it('asks for a binding code for the number, then shows the code step with a 60 s countdown', async () => {
     await toCodeStep()
@@ -195,7 +195,7 @@ describe('phone overlay', () => {
     expect(wrapper.find('.code-field').exists()).toBe(false)
     expect(boxes()).toEqual(['1', '2', '3', '5'])
     expect(store.user.phone).toBeUndefined()
-    await wrapper.find('.code-boxes').trigger('click')
+    await wrapper.find('.code-cells').trigger('click')
     await flushPromises()
     expect((wrapper.find('.code-field').element as HTMLInputElement).value).toBe('1235')
     await typeCode('123')

@@ -7,7 +7,7 @@
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { API_ORIGIN, APP_ORIGIN, drawPng, launchBrowser, newPhoneContext, resetServer, screenshot, waitFor } from './harness'
+import { API_ORIGIN, drawPng, launchBrowser, openPhonePage, resetServer, screenshot, waitFor } from './harness'
 import { signedFetch } from '../server/signedClient'
 import { checkCharacter } from '../server/identityNumber'
 
@@ -44,18 +44,13 @@ interface Look {
 /** 林晓's phone, the app started on `open`. */
 async function phone(open: string, look: Look = {}): Promise<Page> {
   const user = { ...(await serverUser()), ...look.user }
-  const context = await newPhoneContext(browser)
-  const page = await context.newPage()
-  const storage = {
-    user, token: ALICE, school: user.school, autoDark: false, isDarkMode: look.dark === true, language: look.language ?? 'zh',
-    ...look.storage,
-  }
-  await page.addInitScript((entries: [string, string][]) => {
-    if (sessionStorage.getItem('__e2eSeeded')) return
-    for (const [key, value] of entries) localStorage.setItem(key, value)
-    sessionStorage.setItem('__e2eSeeded', '1')
-  }, Object.entries(storage).map(([key, value]) => [key, JSON.stringify(value)] as [string, string]))
-  await page.goto(`${APP_ORIGIN}/e2e/fixtures/app.html?open=${encodeURIComponent(open)}`)
+  const page = await openPhonePage(browser, {
+    url: `/e2e/fixtures/app.html?open=${encodeURIComponent(open)}`,
+    storage: {
+      user, token: ALICE, school: user.school, autoDark: false, isDarkMode: look.dark === true, language: look.language ?? 'zh',
+      ...look.storage,
+    },
+  })
   await page.locator('.mq-page').first().waitFor()
   return page
 }

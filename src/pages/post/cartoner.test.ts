@@ -153,7 +153,7 @@ describe('search', () => {
     await search('食堂')
     expect(api.searchCarton).toHaveBeenCalledWith('食堂')
     expect(titles('.cartoner-results')).toEqual(['title s1'])
-    expect(harness.find('.cartoner-results .cartoner-create').exists()).toBe(true)
+    expect(harness.find('.cartoner-create').exists()).toBe(true)
     expect(harness.popup()).toBeNull()
     await harness.tap('.cartoner-cancel')
     expect(harness.find('.cartoner-results').exists()).toBe(false)

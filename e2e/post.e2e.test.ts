@@ -101,7 +101,10 @@ describe('writing a post', () => {
     await pickPictures(page, 2)
     await top(page).locator('.carton-row').click()
     await page.waitForFunction(() => location.hash.startsWith('#/pages/post/cartoner'))
-    await top(page).locator('.carton-card', { hasText: '食堂测评' }).first().click()
+    // once the lists have arrived, from all cartons
+    const canteen = top(page).locator('.section-all .carton-card', { hasText: '食堂测评' })
+    await canteen.waitFor()
+    await canteen.click()
     await top(page).locator('.row-topics').waitFor()
     expect(await top(page).locator('.carton-row-title').textContent()).toBe('食堂测评')
     await top(page).locator('.chip', { hasText: '#一食堂#' }).click()

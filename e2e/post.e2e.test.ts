@@ -119,6 +119,9 @@ describe('writing a post', () => {
     expect(message).toMatchObject({ content: '今天一食堂的番茄牛腩面太好吃了', topic: '一食堂', carton: { _id: 'c-canteen' }, isAnom: false })
     expect(message.imgUrls).toHaveLength(2)
     for (const key of message.imgUrls) expect((await fetch(`${API_ORIGIN}/oss/${key}`)).status).toBe(200)
+    // the server keeps it where its pages read posts
+    const stored = await (await signedFetch(`${API_ORIGIN}/message/${message._id}`, { token: ALICE, school: '北岭联合大学' })).json()
+    expect(stored.message).toMatchObject({ _id: message._id, topic: '一食堂', carton: { _id: 'c-canteen' }, imgUrls: message.imgUrls })
 
     // the editor closes 800 ms after the success toast; a new editor refuses a second post at once
     await page.waitForFunction(() => !location.hash.startsWith('#/pages/post/post'))

@@ -1,13 +1,13 @@
 /**
- * Writing a post in Chromium against the development server: 林晓 confirms her identity number,
- * writes a post with two pictures and a topic, delivers it into a carton through the picker and
- * publishes it; the server stores it, a second publish within a minute is refused, and a saved
- * draft survives a relaunch. Screenshots of the editor (public and folded), the overlays and the
+ * Writing a post in Chromium against the development server: from the main page's middle button
+ * 林晓 confirms her identity number, writes a post with two pictures and a topic, delivers it into a
+ * carton through the picker and publishes it; the post stands first in the feed, a second publish
+ * within a minute is refused, and a saved draft survives a relaunch. Screenshots of the editor (public and folded), the overlays and the
  * picker, in both themes and in English.
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { API_ORIGIN, drawPng, launchBrowser, openPhonePage, resetServer, screenshot, waitFor } from './harness'
+import { API_ORIGIN, drawPng, launchBrowser, mainPageOpened, openPhonePage, resetServer, screenshot, waitFor } from './harness'
 import { signedFetch } from '../server/signedClient'
 import { checkCharacter } from '../server/identityNumber'
 
@@ -55,13 +55,6 @@ async function phone(open: string, look: Look = {}): Promise<Page> {
   return page
 }
 
-/** Opens the editor on top of the stack, as a tap in another page would. */
-async function openEditor(page: Page): Promise<void> {
-  // a text expression, so that the test runner leaves the browser's own dynamic import alone
-  await page.evaluate(`import('/src/platform/index.ts').then((platform) => platform.navigateTo({ url: '${EDITOR}' }))`)
-  await page.waitForFunction(() => location.hash.startsWith('#/pages/post/post'))
-}
-
 const top = (page: Page) => page.locator('.mq-page:visible')
 const modal = (page: Page) => page.locator('[data-platform="modal"]')
 
@@ -84,10 +77,27 @@ async function pickPictures(page: Page, count: number): Promise<void> {
 }
 
 describe('writing a post', () => {
-  it('confirms the identity number, publishes two pictures with a topic into a carton, and refuses a second post within a minute', async () => {
-    // the editor stands on another page, as when the main page opens it
-    const page = await phone('/pages/setting/setting')
-    await openEditor(page)
+  /** The real app with 林晓's stored session, on its main page. */
+  async function mainPage(): Promise<Page> {
+    const user = await serverUser()
+    const page = await openPhonePage(browser, {
+      storage: { user, token: ALICE, school: user.school, autoDark: false, isDarkMode: false, language: 'zh', noticeBox: ['post-clicked'] },
+    })
+    await mainPageOpened(page)
+    return page
+  }
+
+  /** The middle button of the main page's bottom bar. */
+  async function tapPostButton(page: Page): Promise<void> {
+    await page.locator('.bb-post').click()
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/post/post'))
+  }
+
+  const firstCard = (page: Page) => page.locator('[data-feed-page="1"] .msg-card').first()
+
+  it('publishes two pictures with a topic into a carton from the main page, puts it at the top of the feed, and refuses a second post within a minute', async () => {
+    const page = await mainPage()
+    await tapPostButton(page)
     const overlay = page.locator('.id-verify')
     await overlay.waitFor()
     await overlay.locator('.id-name').fill('林晓')
@@ -119,13 +129,15 @@ describe('writing a post', () => {
     expect(message).toMatchObject({ content: '今天一食堂的番茄牛腩面太好吃了', topic: '一食堂', carton: { _id: 'c-canteen' }, isAnom: false })
     expect(message.imgUrls).toHaveLength(2)
     for (const key of message.imgUrls) expect((await fetch(`${API_ORIGIN}/oss/${key}`)).status).toBe(200)
-    // the server keeps it where its pages read posts
-    const stored = await (await signedFetch(`${API_ORIGIN}/message/${message._id}`, { token: ALICE, school: '北岭联合大学' })).json()
-    expect(stored.message).toMatchObject({ _id: message._id, topic: '一食堂', carton: { _id: 'c-canteen' }, imgUrls: message.imgUrls })
 
-    // the editor closes 800 ms after the success toast; a new editor refuses a second post at once
+    // 800 ms after the success toast the editor closes, and the feed shows the post first
+    await page.locator('[data-page="pages/index/index"]').waitFor()
     await page.waitForFunction(() => !location.hash.startsWith('#/pages/post/post'))
-    await openEditor(page)
+    await expect.poll(() => firstCard(page).innerText(), { timeout: 10000 }).toContain('今天一食堂的番茄牛腩面太好吃了')
+    await expect.poll(() => firstCard(page).locator('img').count()).toBeGreaterThanOrEqual(2)
+    await screenshot(page, 'post-feed-after-publish-light-zh', { settled: true })
+
+    await tapPostButton(page)
     await top(page).locator('.post-text').fill('再来一条')
     await top(page).locator('.post-publish').click()
     await expect.poll(() => modal(page).textContent()).toContain('两次发帖间隔需要超过60秒')
@@ -133,11 +145,15 @@ describe('writing a post', () => {
   })
 
   it('keeps a saved draft over a relaunch', async () => {
-    const page = await phone(EDITOR, { user: { identifyNum: '1****************X' } })
+    const page = await mainPage()
+    await tapPostButton(page)
+    await page.locator('.id-skip').click()
     await top(page).locator('.post-text').fill('草稿：周末去看樱花')
     await top(page).locator('.post-save').click()
     await expect.poll(() => page.locator('.mq-toast').textContent()).toContain('保存了')
     await page.reload()
+    await mainPageOpened(page)
+    await tapPostButton(page)
     await expect.poll(() => modal(page).textContent()).toContain('你有未发布的墨签～')
     await modal(page).getByRole('button', { name: '确定' }).click()
     await expect.poll(() => top(page).locator('.post-text').inputValue()).toBe('草稿：周末去看樱花')

@@ -19,11 +19,13 @@ import { cartonRoutes } from './routes/cartons'
 import { cartonListRoutes } from './routes/cartonLists'
 import { chatRoutes, chatV3Routes } from './routes/chat'
 import { chatSocketEvents } from './chatSocket'
+import { dashboardRoutes } from './routes/dashboard'
 import { devRoutes } from './routes/dev'
 import { feedRoutes } from './routes/feed'
 import { forumRoutes } from './routes/forum'
 import { homeRoutes } from './routes/home'
 import { identityMailRoutes, identityRoutes } from './routes/identity'
+import { identityDevRoutes } from './routes/identityDev'
 import { nightSkyDevRoutes } from './routes/nightSkyDev'
 import { FORM_FIELDS_COUNT, FORM_FIELDS_MAX, ossRoutes, readPolicy } from './routes/oss'
 import { paymentRoutes, paymentServiceRoutes } from './routes/payment'
@@ -203,6 +205,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     await scope.register(forumRoutes(deps))
     await scope.register(postingRoutes(deps))
     await scope.register(cartonListRoutes(deps))
+    await scope.register(dashboardRoutes(deps))
   })
   await app.register(identityMailRoutes(deps))
   // "/v3": signed by the request kinds, unsigned from the callback client.
@@ -230,6 +233,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
       scope.addHook('preValidation', recordBodies('main'))
       await scope.register(devRoutes(deps))
       await scope.register(nightSkyDevRoutes(deps))
+      await scope.register(identityDevRoutes(deps))
       await scope.register(paymentServiceRoutes(deps))
     },
     { prefix: '/__dev' },

@@ -28,6 +28,7 @@ import type { PostDoc } from './posts'
 import { seedPosts } from './seed/posts'
 import type { CommentDoc } from './comments'
 import { seedComments } from './seed/comments'
+import { seedCheckins } from './seed/checkins'
 
 export interface SeedAccount {
   account: Account
@@ -226,6 +227,7 @@ export function buildSeed(config: DevConfig): Seed {
   const imageObjects = new Map([...fixedImageObjects(), ...wechatGroupQrObjects(), ...posts.objects, ...shop.images, ...cartonPictures()])
   const chat = seedChat(accounts.map((a) => a.account), imageObjects, config.imgHost)
   const everyone = [...accounts, ...posts.authors.map((account) => ({ account, tokens: [] }))]
+  seedCheckins(accounts.map((entry) => entry.account))
   const comments = seedComments(posts.posts, everyone.map((entry) => entry.account), new Map(SEED_SCHOOLS.map((s) => [s.name, s.location])))
 
   return {

@@ -18,6 +18,8 @@ export const ROOT_JAVA_URL = `${ROOT_URL}/v3`
 export const ADMIN_URL = `${setting('adminHost')}/v2`
 /** Object-storage upload target and prefix of every stored picture key. */
 export const IMG_HOST = setting('imgHost')
+/** The app's logo on the image host: the default picture where none is given. */
+export const APP_LOGO = `${IMG_HOST}/avatar/moqian_logo.png`
 /** The separate host for identity photos. */
 export const ID_IMG_HOST = setting('idImgHost')
 /** Web host of share links. */

@@ -1,0 +1,29 @@
+/**
+ * School-time progress of an undergraduate: how far the user is, in percent, from September 1 of
+ * the year of enrolment to July 31 of the year of graduation, on the device's local date.
+ */
+
+/** The four undergraduate years, by their grade texts. */
+export const UNDERGRADUATE_GRADES = ['大一', '大二', '大三', '大四'] as const
+
+/** Months counted from 1; the autumn term starts in September. */
+const AUTUMN_FROM = 9
+
+export function isUndergraduate(grade: unknown): boolean {
+  return typeof grade === 'string' && (UNDERGRADUATE_GRADES as readonly string[]).includes(grade)
+}
+
+/**
+ * The progress with exactly eight decimals ("38.20853744"): "100.00000000" for any other grade
+ * and for a time outside the years of study.
+ */
+export function calTimeline(grade: unknown, now: Date = new Date()): string {
+  const year = (UNDERGRADUATE_GRADES as readonly unknown[]).indexOf(grade) + 1
+  if (year === 0) return (100).toFixed(8)
+  const current = now.getFullYear()
+  const autumn = now.getMonth() + 1 >= AUTUMN_FROM
+  const start = new Date(autumn ? current - (year - 1) : current - year, AUTUMN_FROM - 1, 1)
+  const end = new Date(autumn ? current + (5 - year) : current + (4 - year), 6, 31)
+  const progress = ((now.getTime() - start.getTime()) / (end.getTime() - start.getTime())) * 100
+  return (progress < 0 || progress > 100 ? 100 : progress).toFixed(8)
+}

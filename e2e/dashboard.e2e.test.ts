@@ -36,6 +36,21 @@ async function settled(page: Page): Promise<void> {
   await page.waitForTimeout(400)
 }
 
+async function apply(): Promise<void> {
+  const reply = await signedFetch(`${API_ORIGIN}/application/identity`, {
+    method: 'POST', token: BOB.token, school: BOB.school, data: { studentId: '周沐', school: BOB.school },
+  })
+  expect(reply.status).toBe(200)
+}
+
+/** The reviewer decides 周沐's open review. */
+async function review(decision: { approve: boolean; reason?: string }): Promise<void> {
+  const reply = await fetch(`${API_ORIGIN}/__dev/identity/review`, {
+    method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: 'u-bob', ...decision }),
+  })
+  expect(reply.status).toBe(200)
+}
+
 async function serverUser(token: string) {
   return (await (await signedFetch(`${API_ORIGIN}/user`, { token })).json()).user
 }
@@ -107,13 +122,8 @@ describe('dashboard, user panel and identification hint', () => {
     await mainPageOpened(page)
     const hint = page.locator('.identify-hint')
     await expect.poll(() => hint.getAttribute('data-mode')).toBe('noSubmit')
-    const applied = await signedFetch(`${API_ORIGIN}/application/identity`, {
-      method: 'POST', token: BOB.token, school: BOB.school, data: { studentId: '周沐', school: BOB.school },
-    })
-    expect(applied.status).toBe(200)
-    await fetch(`${API_ORIGIN}/__dev/identity/review`, {
-      method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: 'u-bob', approve: false, reason: '学生证照片模糊' }),
-    })
+    await apply()
+    await review({ approve: false, reason: '学生证照片模糊' })
     const popup = page.locator('.identify-status .status-box')
     await popup.waitFor()
     expect(await popup.textContent()).toContain('由于学生证照片模糊, 请重新认证')
@@ -123,6 +133,12 @@ describe('dashboard, user panel and identification hint', () => {
     await popup.waitFor({ state: 'detached' })
     expect(await hint.textContent()).toContain('原因：学生证照片模糊')
     await screenshot(page, 'identify-hint-light')
+
+    // a second review passes: the identity arrives and the hint leaves the feed
+    await apply()
+    await review({ approve: true })
+    await hint.waitFor({ state: 'detached' })
+    expect(await page.evaluate(() => !!window.__app?.store.user.identity)).toBe(true)
   })
 
   it.each<[string, { dark?: boolean; en?: boolean }]>([

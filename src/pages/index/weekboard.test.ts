@@ -93,7 +93,7 @@ describe('weekly board page', () => {
     await open()
     await answer(loads[0], { mostLikedMsgs: [], mostLikedComs: [COMMENT] })
     expect(sections()).toEqual(['coms'])
-    expect(harness.find('.ranked-rank').text()).toBe('最赞评论No.1')
+    expect(harness.find('.ranked-rank .msg-rank').text()).toBe('最赞评论No.1')
     // the card listens to no post's counter channel
     expect(io.handlers('update-c1')).toBe(0)
     expect(io.handlers('update-p-noodles')).toBe(0)

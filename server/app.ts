@@ -17,6 +17,7 @@ import './requestContext'
 import { adminRoutes } from './routes/admin'
 import { cartonRoutes } from './routes/cartons'
 import { cartonListRoutes } from './routes/cartonLists'
+import { cartonPageRoutes } from './routes/cartonPages'
 import { chatRoutes, chatV3Routes } from './routes/chat'
 import { chatSocketEvents } from './chatSocket'
 import { dashboardRoutes } from './routes/dashboard'
@@ -34,6 +35,7 @@ import { postRoutes } from './routes/posts'
 import { postingRoutes } from './routes/posting'
 import { shopRoutes } from './routes/shop'
 import { schoolRoutes } from './routes/school'
+import { searchRoutes } from './routes/search'
 import { userRoutes } from './routes/user'
 import { v3Routes } from './routes/v3'
 import { wechatGroupRoutes } from './routes/wechatGroup'
@@ -206,6 +208,8 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     await scope.register(postingRoutes(deps))
     await scope.register(cartonListRoutes(deps))
     await scope.register(dashboardRoutes(deps))
+    await scope.register(cartonPageRoutes(deps))
+    await scope.register(searchRoutes(deps))
   })
   await app.register(identityMailRoutes(deps))
   // "/v3": signed by the request kinds, unsigned from the callback client.

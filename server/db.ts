@@ -174,6 +174,19 @@ export interface EmailVerificationDoc {
   expiresAt: number
 }
 
+/** An application for a new carton, kept until someone reviews it by hand. */
+export interface CartonApplicationDoc {
+  _id: string
+  userId: string
+  title: string
+  desc: string
+  reason: string
+  school: string
+  imgUrl?: string
+  status: 'pending'
+  createdAt: number
+}
+
 /** Records of later features (posts, comments, chats ...), kept by id. */
 export type DocMap = Map<string, Record<string, unknown>>
 
@@ -211,6 +224,7 @@ export class DevDb {
   /** User id → the user's latest identification review. */
   identityApplications = new Map<string, IdentityApplicationDoc>()
   emailVerifications = new Map<string, EmailVerificationDoc>()
+  cartonApplications: CartonApplicationDoc[] = []
 
   constructor(readonly config: DevConfig) {
     this.reset()
@@ -244,6 +258,7 @@ export class DevDb {
     this.schoolCards = defaultSchoolCards(seed.schools)
     this.identityApplications = new Map()
     this.emailVerifications = new Map()
+    this.cartonApplications = []
   }
 
   /** A new record id: 24 hexadecimal digits. */

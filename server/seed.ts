@@ -29,6 +29,7 @@ import { seedPosts } from './seed/posts'
 import type { CommentDoc } from './comments'
 import { seedComments } from './seed/comments'
 import { seedCheckins } from './seed/checkins'
+import { CANTEEN_NOTICE_KEY, topicImageObjects } from './seed/topics'
 
 export interface SeedAccount {
   account: Account
@@ -183,7 +184,9 @@ export function buildSeed(config: DevConfig): Seed {
   const cartons: CartonDoc[] = [
     {
       _id: 'c-canteen', title: '食堂测评', desc: '今天吃什么？', imgUrl: img('carton/canteen.png'),
-      topics: ['一食堂', '二食堂', '夜宵'], banners: [], manager: { nickname: '林晓' }, school: '北岭联合大学', hot: true,
+      topics: ['一食堂', '二食堂', '夜宵'], manager: { nickname: '林晓' }, school: '北岭联合大学', hot: true,
+      // the notice board leads to the late-night topic of this carton
+      banners: [{ imgUrl: img(CANTEEN_NOTICE_KEY), url: `/pages/carton/topic?topic=${encodeURIComponent('夜宵')}&topicCarton=c-canteen` }],
     },
     {
       _id: 'c-lost', title: '失物招领', desc: '丢了东西来这里找找', imgUrl: img('carton/lost.png'),
@@ -224,7 +227,9 @@ export function buildSeed(config: DevConfig): Seed {
   const powerUps = seedPowerUps(img)
   const shop = buildShopSeed(config.imgHost, powerUps)
   accounts.push({ tokens: [SEED_TOKENS.chen], account: chenAccount(img, SEEDED_AT) })
-  const imageObjects = new Map([...fixedImageObjects(), ...wechatGroupQrObjects(), ...posts.objects, ...shop.images, ...cartonPictures()])
+  const imageObjects = new Map([
+    ...fixedImageObjects(), ...wechatGroupQrObjects(), ...posts.objects, ...shop.images, ...cartonPictures(), ...topicImageObjects(),
+  ])
   const chat = seedChat(accounts.map((a) => a.account), imageObjects, config.imgHost)
   const everyone = [...accounts, ...posts.authors.map((account) => ({ account, tokens: [] }))]
   seedCheckins(accounts.map((entry) => entry.account))

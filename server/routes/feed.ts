@@ -4,6 +4,10 @@
  * school preview), and the board of the home page (GET "/home/board") with today's post count.
  * The school is the one of the `school` header.
  *
+ * GET "/message" with `carton` lists the posts delivered into that carton (from every school: a
+ * carton open to all schools gathers them all), with `topic` the school's posts of that topic;
+ * `type` orders either list by "latest" (the default) or "hot".
+ *
  * Pages are 15 posts unless `limit` says otherwise; `startId` (or `updatedAt` for activity) names
  * where the previous page ended, and `inclusive=1` starts the page with that post itself. Every
  * feed reads `db.posts`, so a post published a moment ago is at the top of the newest posts.
@@ -72,6 +76,20 @@ function pageQuery(request: FastifyRequest): PageQuery {
   }
 }
 
+type ListType = 'latest' | 'hot'
+
+/** The carton or topic a GET "/message" asks for, with its order; none for the school's feed. */
+function listFilter(request: FastifyRequest): { carton?: string; topic?: string; type: ListType } {
+  const query = fieldsOf(request.query)
+  const carton = textField(query, 'carton')
+  const topic = textField(query, 'topic')
+  const type = textField(query, 'type') || 'latest'
+  if (carton !== undefined && topic !== undefined) throw failure('main', 400, 'carton 和 topic 只能选一个')
+  if (carton === '' || topic === '') throw failure('main', 400, carton === '' ? 'carton 不能为空' : 'topic 不能为空')
+  if (type !== 'latest' && type !== 'hot') throw failure('main', 400, 'type 须为 latest 或 hot')
+  return { carton, topic, type }
+}
+
 function schoolOf(request: FastifyRequest): string {
   const school = request.ctx.school
   if (!school) throw failure('main', 400, '请先选择学校')
@@ -97,7 +115,17 @@ export function feedRoutes(deps: Deps): FastifyPluginAsync {
   const plugin: FastifyPluginAsync = async (app) => {
     app.get('/message', async (request) => {
       const query = pageQuery(request)
-      return page(pageAfterId(db, postsOfSchool(db, schoolOf(request)), query))
+      const { carton, topic, type } = listFilter(request)
+      let posts: PostDoc[]
+      if (carton !== undefined) {
+        if (!db.cartons.has(carton)) throw failure('main', 404, '墨盒不存在')
+        posts = [...db.posts.values()].filter((post) => post.cartonId === carton)
+      } else if (topic !== undefined) {
+        posts = postsOfSchool(db, schoolOf(request)).filter((post) => post.topic === topic)
+      } else {
+        return page(pageAfterId(db, postsOfSchool(db, schoolOf(request)), query))
+      }
+      return page(pageAfterId(db, posts.sort(type === 'hot' ? hottestFirst : newestFirst), query))
     })
 
     app.get('/message/hot', async (request) => {

@@ -37,6 +37,8 @@ export interface ThemeColours {
   placeholder: string
   /** Dimming curtain under sheets and pop-ups. */
   curtain: string
+  /** Translucent cards over a coloured header (the topic page's related cartons). */
+  glassCard: string
 }
 
 export const themes: { light: ThemeColours; dark: ThemeColours } = {
@@ -54,6 +56,7 @@ export const themes: { light: ThemeColours; dark: ThemeColours } = {
     frost: 'rgba(255, 255, 255, 0.78)',
     placeholder: 'rgba(127, 127, 127, 0.08)',
     curtain: 'rgba(0, 0, 0, 0.45)',
+    glassCard: '#ECEFF3b2',
   },
   dark: {
     page: '#1f1f1f',
@@ -69,6 +72,7 @@ export const themes: { light: ThemeColours; dark: ThemeColours } = {
     frost: 'rgba(62, 62, 62, 0.78)',
     placeholder: 'rgba(127, 127, 127, 0.08)',
     curtain: 'rgba(0, 0, 0, 0.6)',
+    glassCard: '#404040b2',
   },
 }
 

@@ -2,7 +2,7 @@
  * Page addresses with a query: every value is URI-encoded as one component, a missing value is
  * sent empty, and keys keep the order the caller gives.
  */
-import type { AuthorRecord, ChatroomQuery, EquippedRecord, ProfileQuery } from '@/global/records'
+import type { AuthorRecord, CartonRecord, ChatroomQuery, EquippedRecord, ProfileQuery } from '@/global/records'
 
 export const PROFILE_PAGE = '/pages/user/profile'
 export const CHATROOM_PAGE = '/pages/chat/chatroom'
@@ -11,6 +11,7 @@ export const CARTON_PAGE = '/pages/carton/carton'
 export const TOPIC_PAGE = '/pages/carton/topic'
 export const BROWSER_PAGE = '/pages/utility/browser'
 export const CARTON_PICKER_PAGE = '/pages/post/cartoner'
+export const POST_EDITOR_PAGE = '/pages/post/post'
 
 type QueryValues = { [key: string]: string | number | boolean | null | undefined }
 
@@ -58,6 +59,31 @@ export function cartonRoute(cartonId: string): string {
 /** The topic page; the topic is one value, marks and all. */
 export function topicRoute(topic: string): string {
   return buildRoute(TOPIC_PAGE, { topic })
+}
+
+/**
+ * The post editor with a carton chosen: `carton` is the JSON text of {_id, title, imgUrl, topics}
+ * in which the id, the title and the picture (empty without one) are each encoded once more, as
+ * the editor decodes them after reading the value.
+ */
+export function cartonPostRoute(carton: Pick<CartonRecord, '_id' | 'title' | 'imgUrl' | 'topics'>): string {
+  const text = (value: unknown) => encodeURIComponent(typeof value === 'string' ? value : '')
+  const topics = Array.isArray(carton.topics) ? carton.topics.filter((topic) => typeof topic === 'string') : []
+  return buildRoute(POST_EDITOR_PAGE, {
+    carton: JSON.stringify({ _id: text(carton._id), title: text(carton.title), imgUrl: text(carton.imgUrl), topics }),
+  })
+}
+
+/** The post editor on a topic with the carton a topic page offers (all four carton values empty without one). */
+export function topicPostRoute(topic: string, carton: CartonRecord | null | undefined): string {
+  const text = (value: unknown) => (typeof value === 'string' ? value : '')
+  return buildRoute(POST_EDITOR_PAGE, {
+    topic,
+    topicCartonId: text(carton?._id),
+    topicCartonTitle: text(carton?.title),
+    topicCartonDesc: text(carton?.desc),
+    topicCartonImgUrl: text(carton?.imgUrl),
+  })
 }
 
 /** The carton picker, answering on "backFromCartonTo" + `cameFrom`. */

@@ -5,7 +5,7 @@
 import type {
   AnomAvatarProp, AvatarFrameProp, CartItemRecord, EquippedRecord, PowerUpRecord, WidgetProp,
 } from '@/global/records'
-import { buildRoute } from '@/utils/routes'
+import { POST_EDITOR_PAGE, buildRoute } from '@/utils/routes'
 import { asCount, asText } from '@/utils/read'
 
 export type PropsByCategory = Record<string, PowerUpRecord[]>
@@ -16,7 +16,6 @@ export type Cart = Record<string, CartItemRecord>
 export const CART_MAX = 100
 export const REDEEM_CODE_LENGTH = 8
 
-export const POST_EDITOR_PAGE = '/pages/post/post'
 export const BLOCKING_PAGE = '/pages/setting/blocking'
 export const DONATE_PAGE = '/pages/user/donate'
 /** The function prop that opens the blocked-words page. */

@@ -7,8 +7,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { drawPng, launchBrowser, openApp, resetServer, screenshot, serverLog, waitFor } from './harness'
+import { checkCharacter } from '../server/identityNumber'
 
 const top = (page: Page) => page.locator('.mq-page:visible')
+const ID_NUMBER = `11010519491231002${checkCharacter('11010519491231002')}`
 
 async function pictures(page: Page): Promise<void> {
   await page.waitForFunction(() => [...document.querySelectorAll('.mq-page img')].every((img) => (img as HTMLImageElement).complete))
@@ -97,9 +99,21 @@ describe('cartons, topics and search', () => {
     await pictures(page)
     await screenshot(page, 'topic-light-zh', { settled: true })
     await top(page).locator('.write-button').click()
-    await waitFor(async () => page.url().includes('/pages/post/post'), 'the post editor')
-    const editor = new URLSearchParams(decodeURIComponent(page.url().split('#')[1]).split('?')[1])
-    expect(Object.fromEntries(editor)).toMatchObject({ topic: '寻物', topicCartonId: 'c-lost', topicCartonTitle: '失物招领' })
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/post/post'))
+    const overlay = page.locator('.id-verify')
+    await overlay.waitFor()
+    await overlay.locator('.id-name').fill('林晓')
+    await overlay.locator('.id-number').fill(ID_NUMBER)
+    await overlay.locator('.id-confirm').click()
+    await overlay.waitFor({ state: 'detached' })
+    expect(await top(page).locator('.carton-row-title').textContent()).toBe('失物招领')
+    await top(page).locator('.post-text').fill('图书馆二楼捡到一把蓝色雨伞，放在前台了')
+    const created = page.waitForResponse((reply) => reply.request().method() === 'POST' && new URL(reply.url()).pathname === '/message')
+    await top(page).locator('.post-publish').click()
+    expect((await (await created).json()).message).toMatchObject({ topic: '寻物', carton: { _id: 'c-lost' } })
+    // the editor closes and the topic page shows the new post first
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/carton/topic'))
+    await expect.poll(() => top(page).locator('.msg-card').first().innerText(), { timeout: 10000 }).toContain('图书馆二楼捡到一把蓝色雨伞')
     await page.close()
   })
 

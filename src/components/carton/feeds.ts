@@ -1,6 +1,6 @@
 /**
  * The two post lists of a carton or topic page — "最新" (latest) and "热门" (hot) — each paged by
- * the last post's id, 15 posts a page, and the page's sticky tab bar and fading header.
+ * the last post's id, 15 posts a page.
  *
  * Every request of the lists goes through one load lock that all open pages of the kind share
  * (`cartonLoads`, `topicLoads`): a load asked for while any of them loads is dropped. A first page
@@ -103,18 +103,4 @@ export function useTabFeeds(options: TabFeedsOptions): TabFeeds {
   }
 
   return { current, lists, shown, select, refresh: () => load(current.value), more }
-}
-
-/**
- * The tab bar sticks under the top bar once the page has scrolled by the header's height `H`,
- * and lets go only when it comes back to `H` or above: it sticks only beyond `H`.
- */
-export function sticks(stuck: boolean, offset: number, height: number): boolean {
-  return stuck ? offset > height : offset >= height
-}
-
-/** The header's opacity at a scroll offset: fully shown at the top, gone at its own height. */
-export function headerOpacity(offset: number, height: number): number {
-  if (height <= 0 || offset >= height) return 0
-  return Math.min(1, (height - offset) / height)
 }

@@ -10,7 +10,7 @@
  * reaches the older posts again.
  */
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
-import { hideLoading, pageScrollTo, showLoading, showToast } from '@/platform'
+import { hideLoading, pageScrollTo, showLoading, showToast, useIsTopPage } from '@/platform'
 import { createBusy, usePagedList, type BusyGuard, type PagedList } from '@/composables'
 import type { MessageRecord } from '@/global/records'
 import { asRecord, asRecords, hasId } from '@/utils/read'
@@ -56,6 +56,7 @@ export interface TabFeeds {
 
 export function useTabFeeds(options: TabFeedsOptions): TabFeeds {
   const current = ref(0)
+  const isTop = useIsTopPage()
   const ready = () => options.ready?.() ?? true
 
   const lists = FEED_TYPES.map((type) =>
@@ -70,7 +71,8 @@ export function useTabFeeds(options: TabFeedsOptions): TabFeeds {
           } finally {
             if (first) {
               hideLoading()
-              pageScrollTo({ scrollTop: 0, duration: TO_TOP_MS })
+              // (a page covered by another, refreshed for a post written there, stays where it was)
+              if (isTop.value) pageScrollTo({ scrollTop: 0, duration: TO_TOP_MS })
             }
           }
         })

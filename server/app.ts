@@ -30,6 +30,7 @@ import { identityDevRoutes } from './routes/identityDev'
 import { nightSkyDevRoutes } from './routes/nightSkyDev'
 import { FORM_FIELDS_COUNT, FORM_FIELDS_MAX, ossRoutes, readPolicy } from './routes/oss'
 import { paymentRoutes, paymentServiceRoutes } from './routes/payment'
+import { peopleRoutes } from './routes/people'
 import { profileRoutes } from './routes/profile'
 import { postRoutes } from './routes/posts'
 import { postingRoutes } from './routes/posting'
@@ -210,6 +211,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     await scope.register(dashboardRoutes(deps))
     await scope.register(cartonPageRoutes(deps))
     await scope.register(searchRoutes(deps))
+    await scope.register(peopleRoutes(deps))
   })
   await app.register(identityMailRoutes(deps))
   // "/v3": signed by the request kinds, unsigned from the callback client.

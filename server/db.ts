@@ -8,6 +8,7 @@ import type { StoredObject } from './assets'
 import type { PostDoc, ReportDoc } from './posts'
 import { emptyChatState, type ChatState } from './chat'
 import type { CommentDoc } from './comments'
+import type { NotificationDoc } from './notifications'
 import { buildSeed } from './seed'
 import type { WechatGroupDoc } from './seed/wechatGroups'
 import type { ShopData } from './seed/shop'
@@ -215,7 +216,7 @@ export class DevDb {
   /** User id and China-time day → the posts whose share was rewarded that day. */
   shareRewards = new Map<string, string[]>()
   chat: ChatState = emptyChatState()
-  notifications: DocMap = new Map()
+  notifications = new Map<string, NotificationDoc>()
   /** User id → the user's props by category. */
   powerUps = new Map<string, Record<string, PowerUpDoc[]>>()
   wechatGroups: WechatGroupDoc[] = []
@@ -251,7 +252,7 @@ export class DevDb {
     this.comments = new Map(seed.comments.map((c) => [c._id, c]))
     this.shareRewards = new Map()
     this.chat = seed.chat
-    this.notifications = new Map()
+    this.notifications = new Map(seed.notifications.map((n) => [n._id, n]))
     this.powerUps = seed.powerUps
     this.wechatGroups = seed.wechatGroups
     this.shop = seed.shop

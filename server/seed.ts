@@ -4,6 +4,7 @@
  * Every seeded user has a phone and a fixed session token, so tests and newcomers can start with
  * a stored session. Tokens:
  *   dev-token-alice  林晓, 北岭联合大学, identified, an avatar frame equipped, WeChat "simwx-alice"
+ *                    blocks two students, liked posts and comments, notifications (server/seed/people.ts)
  *   dev-token-bob    周沐, 松屿学院, not identified, Apple "simapple-bob"
  *   dev-token-carol  (no nickname), 临川理工大学, identified
  *   dev-token-dave   吴一舟, no school chosen yet, not identified, rules not agreed
@@ -30,6 +31,8 @@ import type { CommentDoc } from './comments'
 import { seedComments } from './seed/comments'
 import { seedCheckins } from './seed/checkins'
 import { CANTEEN_NOTICE_KEY, topicImageObjects } from './seed/topics'
+import type { NotificationDoc } from './notifications'
+import { seedPeople } from './seed/people'
 
 export interface SeedAccount {
   account: Account
@@ -49,6 +52,7 @@ export interface Seed {
   shop: ShopData
   chat: ChatState
   comments: CommentDoc[]
+  notifications: NotificationDoc[]
 }
 
 export const SEED_TOKENS = {
@@ -234,6 +238,7 @@ export function buildSeed(config: DevConfig): Seed {
   const everyone = [...accounts, ...posts.authors.map((account) => ({ account, tokens: [] }))]
   seedCheckins(accounts.map((entry) => entry.account))
   const comments = seedComments(posts.posts, everyone.map((entry) => entry.account), new Map(SEED_SCHOOLS.map((s) => [s.name, s.location])))
+  const people = seedPeople(everyone.map((entry) => entry.account), posts.posts, comments)
 
   return {
     accounts: everyone,
@@ -248,6 +253,7 @@ export function buildSeed(config: DevConfig): Seed {
     shop: shop.shop,
     chat,
     comments,
+    notifications: people.notifications,
   }
 }
 

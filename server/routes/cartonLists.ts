@@ -18,7 +18,7 @@ export const SUBSCRIBED_PAGE = 10
 const QUERY_MAX = 50
 
 /** A `skip` query value: absent is 0; anything but a whole number is refused. */
-function skipOf(request: FastifyRequest): number {
+export function skipOf(request: FastifyRequest): number {
   const text = textField(fieldsOf(request.query), 'skip')
   if (text === undefined || text === '') return 0
   if (!/^\d{1,6}$/.test(text)) throw failure('main', 400, 'skip 必须是非负整数')

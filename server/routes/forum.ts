@@ -16,6 +16,7 @@ import {
 import type { Account } from '../db'
 import type { Deps } from '../deps'
 import { failure } from '../errors'
+import { notifyComment, notifyLike } from '../notifications'
 import { emitCounts, messageView, type AnomDisplay, type PostDoc } from '../posts'
 import { fieldsOf, isFields, textField } from '../validate'
 
@@ -168,6 +169,7 @@ export function forumRoutes(deps: Deps): FastifyPluginAsync {
       }
       addComment(db, post, comment)
       await emitCounts(deps, post)
+      await notifyComment(deps, post, comment)
       return reply.status(201).send({ comment: commentView(db, comment) })
     })
 
@@ -177,6 +179,7 @@ export function forumRoutes(deps: Deps): FastifyPluginAsync {
         comment.likedBy.push(account.user._id)
         comment.likeNum += 1
         likesChanged(comment)
+        await notifyLike(deps, { kind: 'comment', comment }, account.user._id)
       }
       return { likeNum: comment.likeNum }
     })

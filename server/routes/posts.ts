@@ -9,6 +9,7 @@ import { requireUser } from '../auth'
 import type { Account } from '../db'
 import type { Deps } from '../deps'
 import { failure } from '../errors'
+import { notifyLike } from '../notifications'
 import { emitCounts, messageView, type PostDoc, type ReportDoc } from '../posts'
 import { fieldsOf, textField } from '../validate'
 
@@ -44,6 +45,7 @@ export function postRoutes(deps: Deps): FastifyPluginAsync {
         post.likedBy.push(account.user._id)
         post.likeNum += 1
         await emitCounts(deps, post)
+        await notifyLike(deps, { kind: 'message', post }, account.user._id)
       }
       return { likeNum: post.likeNum }
     })

@@ -19,8 +19,9 @@
  *   action sheet, date and list sheets, file-input pickers with "blob:" addresses (`isPickedFile`
  *   tells them from addresses that came from elsewhere), picture preview, the delivery-address
  *   sheet and the permission settings (address.ts).
- * - Device (system.ts, clipboard.ts, navigationBar.ts): system information (override with
- *   `window.__moqianSystemInfo`), vibration, keyboard height, clipboard, navigation-bar colours.
+ * - Device (system.ts, clipboard.ts, navigationBar.ts, canvas.ts): system information (override with
+ *   `window.__moqianSystemInfo`), vibration, keyboard height, clipboard, navigation-bar colours,
+ *   a canvas area exported as a picture file.
  * - Phone-only services (adapters.ts): recorded in `platformCalls`; answered by the simulators
  *   (simulators.ts) when built with VITE_SIMULATORS=1, else they fail clearly with {errMsg}.
  */
@@ -40,6 +41,7 @@ export { chooseAddress, getSetting, openSetting, type ChosenAddress, type AuthSe
 export { getSystemInfoSync, vibrateShort, onKeyboardHeightChange, offKeyboardHeightChange } from './system'
 export { setClipboardData, getClipboardData } from './clipboard'
 export { setNavigationBarColor, setNavigationBarTitle } from './navigationBar'
+export { canvasToTempFilePath, type CanvasExportOptions } from './canvas'
 
 export {
   registerPages,

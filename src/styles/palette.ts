@@ -103,6 +103,14 @@ export const fixed = {
   /** Warnings ("未认证"). */
   warning: '#f08c00',
   warningSoft: 'rgba(240, 140, 0, 0.12)',
+  /** A profile's "未认证" badge. */
+  uncertified: '#EE6767',
+  /** The own details' badges not yet earned. */
+  badgeOff: '#858585',
+  /** A like notice once read: its icon and count. */
+  likeRead: '#B2B2B2',
+  /** The school-time share picture: its track behind the green bar. */
+  shareTrack: '#F1F1F1',
   /** Failures and destructive actions. */
   danger: '#FF3D3D',
   /** Names and links inside text. */

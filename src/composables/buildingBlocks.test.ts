@@ -43,6 +43,33 @@ describe('usePagedList', () => {
     expect(list.empty.value).toBe(state === 'done' && n === 0)
   })
 
+  it('ends where `isLast` says, after the rest of the reply was taken', async () => {
+    let total = 0
+    const answers: Deferred<{ items: Item[]; accept(): void }>[] = []
+    const list = usePagedList<Item>({
+      pageSize: 2,
+      isLast: (taken, held) => taken.length === 0 || held.length >= total,
+      load: () => {
+        const reply = deferred<{ items: Item[]; accept(): void }>()
+        answers.push(reply)
+        return reply.promise
+      },
+    })
+    const answer = (items: Item[], count: number) => ({ items, accept: () => { total = count } })
+    void list.refresh()
+    answers[0].resolve(answer(page(0, 2), 3))
+    await flush()
+    expect(list.state.value).toBe('idle')
+    void list.loadNext()
+    answers[1].resolve(answer(page(2, 1), 4))
+    await flush()
+    expect(list.state.value).toBe('idle')
+    void list.loadNext()
+    answers[2].resolve(answer(page(3, 1), 4))
+    await flush()
+    expect(list.ended.value).toBe(true)
+  })
+
   it('asks each next page with what it holds and appends it', async () => {
     const { list, calls } = controlledList(2)
     void list.refresh()

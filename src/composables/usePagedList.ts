@@ -3,8 +3,9 @@
  *
  * The page's own `load` turns what is held into the request's page key (the last item's id for
  * `startId`, its `updatedAt`, `skip` = items held, a page number) and answers with the page.
- * The list ends at a page shorter than `pageSize`, or at an empty page when no size is given;
- * a first page clears the end, so a refresh can reach older items again.
+ * The list ends at a page shorter than `pageSize`, or at an empty page when no size is given, or
+ * where `isLast` says so (a list that tells its total); a first page clears the end, so a refresh
+ * can reach older items again.
  *
  * `state` is the whole truth a footer needs:
  *   idle     more may follow (nothing running)
@@ -46,6 +47,11 @@ export interface PagedListOptions<T> {
   load(request: PageRequest<T>): Promise<readonly T[] | PageAnswer<T>>
   /** The list ends at a page shorter than this; without it, at an empty page. */
   pageSize?: number
+  /**
+   * Whether a page taken is the last, from the page and everything now held (a list paged by count
+   * that tells its total); replaces the `pageSize` rule.
+   */
+  isLast?(page: readonly T[], held: readonly T[]): boolean
   /** Identity of an item: an appended item already held is skipped. */
   key?(item: T): string
   /** Told of every failed load that is still the newest (the page shows its message here). */
@@ -122,7 +128,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
         if (!Array.isArray(answer)) (answer as PageAnswer<T> | null)?.accept?.()
         items.value = first ? merge([], page) : merge(items.value, page)
         pages = first ? 1 : pages + 1
-        state.value = endsAt(page) ? 'done' : 'idle'
+        state.value = (options.isLast ? options.isLast(page, items.value) : endsAt(page)) ? 'done' : 'idle'
         error.value = null
         return true
       } catch (failure) {

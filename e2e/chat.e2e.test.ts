@@ -92,9 +92,10 @@ describe('private chat between two phones', () => {
     await top(alice).locator('.note-row').first().waitFor()
 
     // 陈屿 greets her anonymously from her post, with two phrases
-    const chen = await phone(browser, CHEN, `/pages/e2e/greet?id=u-alice&nickname=${encodeURIComponent('林晓')}&via=message&relatedMsg=${POST}`)
+    const profile = new URLSearchParams({ id: 'u-alice', isAnom: 'false', nickname: '林晓', gender: 'female', identity: 'true', via: 'message', relatedMsg: POST })
+    const chen = await phone(browser, CHEN, `/pages/user/profile?${profile}`)
     phones.push(chen)
-    await top(chen).locator('.greet-open').click()
+    await top(chen).locator('.profile-chat').click()
     const sheet = chen.page.locator('.sheet')
     await sheet.locator('.greet-phrase').first().waitFor()
     await sheet.getByText('匿名', { exact: true }).click()

@@ -90,7 +90,7 @@ describe('the following page', () => {
   it('gives light carton cards the card colour and dark ones their own', async () => {
     await open([], cartonList(1))
     await harness.tap('.list-tab:nth-child(2)')
-    expect(page().findComponent({ name: 'CartonCard' }).props()).toMatchObject({ arrowType: 'green', css: 'background: var(--c-surface);' })
+    expect(page().findComponent({ name: 'CartonCard' }).props()).toMatchObject({ arrowType: 'green', css: 'background: var(--c-surface); box-shadow: 0 1px 4px var(--c-shadow);' })
     closePage()
     await open([], cartonList(1), true)
     await harness.tap('.list-tab:nth-child(2)')

@@ -6,7 +6,7 @@
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { drawPng, launchBrowser, openApp, resetServer, screenshot, serverLog, waitFor } from './harness'
+import { drawPng, launchBrowser, openApp, picturesLoaded, resetServer, screenshot, serverLog, waitFor } from './harness'
 
 /** The cat post: a written thread under its hot comment, anonymous writers, a picture comment. */
 const CAT = 'p-norvu-005'
@@ -19,10 +19,6 @@ async function detailQueries(): Promise<URLSearchParams[]> {
   return (await serverLog())
     .filter((entry) => entry.method === 'GET' && entry.url.startsWith(`/message/${CAT}`))
     .map((entry) => new URLSearchParams(entry.url.split('?')[1] ?? ''))
-}
-
-async function pictures(page: Page): Promise<void> {
-  await page.waitForFunction(() => [...document.querySelectorAll('.mq-page img')].every((img) => (img as HTMLImageElement).complete))
 }
 
 describe('reading and answering a post', () => {
@@ -40,7 +36,7 @@ describe('reading and answering a post', () => {
   it('orders and filters, likes, comments publicly and anonymously with a picture, answers a floor and deletes a comment', async () => {
     const page = await openApp(browser, `/pages/forum/forum?id=${CAT}`)
     await firstCard(page).waitFor()
-    await pictures(page)
+    await picturesLoaded(page)
     await screenshot(page, 'forum-light-zh', { settled: true })
 
     // orders and filter
@@ -85,7 +81,7 @@ describe('reading and answering a post', () => {
     expect(await firstCard(page).locator('.msg-detail').allTextContents()).toEqual(['大三'])
     await firstCard(page).locator('.cm-picture img').waitFor()
     expect(await top(page).locator('.ra-switch').getAttribute('aria-checked')).toBe('false')
-    await pictures(page)
+    await picturesLoaded(page)
     await screenshot(page, 'forum-latest-light-zh', { settled: true })
 
     // the thread of the hot comment, and an answer to its second floor
@@ -93,7 +89,7 @@ describe('reading and answering a post', () => {
     await expect.poll(() => firstCard(page).locator('.cm-text').textContent()).toBe('这是猫还是煤气罐')
     await firstCard(page).locator('.cm-preview').click()
     await top(page).locator('.replies-item').first().waitFor()
-    await pictures(page)
+    await picturesLoaded(page)
     await screenshot(page, 'replies-light-zh', { settled: true })
     const floorTwo = top(page).locator('.replies-item', { hasText: '煤气罐本罐' })
     const floorName = await floorTwo.locator('.msg-nickname').textContent()
@@ -116,7 +112,7 @@ describe('reading and answering a post', () => {
   it('reads well in the dark theme and in English', async () => {
     const page = await openApp(browser, '/pages/forum/forum?id=p-norvu-010', { dark: true, en: true })
     await firstCard(page).waitFor()
-    await pictures(page)
+    await picturesLoaded(page)
     expect(await top(page).locator('.ot-tab').allTextContents()).toEqual(['Recommend', 'Hot', 'New'])
     await screenshot(page, 'forum-dark-en', { settled: true })
     await firstCard(page).locator('.cm-preview').click()

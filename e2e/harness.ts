@@ -135,6 +135,11 @@ export async function mainPageOpened(page: Page): Promise<void> {
   while (await step.count()) await step.click()
 }
 
+/** Waits until every picture of the open pages has loaded (or failed), so a screenshot shows them. */
+export async function picturesLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(() => [...document.querySelectorAll('.mq-page img')].every((img) => (img as HTMLImageElement).complete))
+}
+
 /** Resets the API server's data to its seed. */
 export async function resetServer(): Promise<void> {
   await fetch(`${API_ORIGIN}/__dev/reset`, { method: 'POST' })

@@ -7,7 +7,7 @@
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { API_ORIGIN, launchBrowser, openApp, resetServer, screenshot, serverLog, waitFor } from './harness'
+import { API_ORIGIN, launchBrowser, openApp, picturesLoaded, resetServer, screenshot, serverLog, waitFor } from './harness'
 import { signedFetch } from '../server/signedClient'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
@@ -33,10 +33,6 @@ async function socketReady(page: Page): Promise<void> {
 
 async function go(page: Page, url: string): Promise<void> {
   await page.evaluate((address) => window.__app!.platform.navigateTo({ url: address }), url)
-}
-
-async function pictures(page: Page): Promise<void> {
-  await page.waitForFunction(() => [...document.querySelectorAll('.mq-page img')].every((img) => (img as HTMLImageElement).complete))
 }
 
 describe('people and the user\'s lists', () => {
@@ -70,7 +66,7 @@ describe('people and the user\'s lists', () => {
     const fresh = top(page).locator(`.notice:has(.nc-text:text-is("同感，下午四点的光最好"))`)
     expect(await fresh.locator('.nc-text').evaluate((el) => getComputedStyle(el).fontWeight)).toBe('600')
     await top(page).locator('.notification-divider').first().waitFor()
-    await pictures(page)
+    await picturesLoaded(page)
     await screenshot(page, 'people-notifications-light-zh', { settled: true })
 
     // answering in place
@@ -100,7 +96,7 @@ describe('people and the user\'s lists', () => {
     await top(page).locator('.profile-name').waitFor()
     expect(await top(page).locator('.profile-name').textContent()).toBe('周沐')
     expect(await top(page).locator('.profile-chat').textContent()).toBe('和他打个招呼')
-    await pictures(page)
+    await picturesLoaded(page)
     await screenshot(page, 'people-profile-light-zh', { settled: true })
 
     await top(page).locator('.profile-block').click()
@@ -120,7 +116,7 @@ describe('people and the user\'s lists', () => {
       { text: '汉语言文学与比较文学双学位', cut: true },
       { text: '未认证', cut: false },
     ])
-    await pictures(page)
+    await picturesLoaded(page)
     await screenshot(page, 'people-following-light-zh', { settled: true })
 
     await card.locator('.user-card-name').click()
@@ -179,16 +175,16 @@ describe('people and the user\'s lists', () => {
     for (const [look, session] of [['dark-zh', { dark: true }], ['light-en', { en: true }], ['dark-en', { dark: true, en: true }]] as const) {
       const page = await openApp(browser, '/pages/user/notification', session)
       await top(page).locator('.notice').first().waitFor()
-      await pictures(page)
+      await picturesLoaded(page)
       await screenshot(page, `people-notifications-${look}`, { settled: true })
       await go(page, '/pages/forum/forum?id=p-norvu-005')
       await top(page).locator('.fp .fh-writer').click()
       await top(page).locator('.album-picture img').first().waitFor()
-      await pictures(page)
+      await picturesLoaded(page)
       await screenshot(page, `people-profile-${look}`, { settled: true })
       await top(page).locator('.album-strip').click()
       await top(page).locator('.moment-row').first().waitFor()
-      await pictures(page)
+      await picturesLoaded(page)
       await screenshot(page, `people-moment-${look}`, { settled: true })
       await go(page, '/pages/user/personal')
       await top(page).locator('.timeline').waitFor()
@@ -198,7 +194,7 @@ describe('people and the user\'s lists', () => {
       await top(page).locator('.msg-card').first().waitFor()
       await top(page).locator('.list-tab').nth(1).click()
       await top(page).locator('.activity-reply').first().waitFor()
-      await pictures(page)
+      await picturesLoaded(page)
       await screenshot(page, `people-liked-${look}`, { settled: true })
       await go(page, '/pages/user/following')
       await top(page).locator('.user-card').first().waitFor()

@@ -168,9 +168,9 @@ describe('a like notice', () => {
     const [read, fresh] = page().findAll('.notice')
     expect(read.find('.nl-count').classes()).toContain('read')
     expect(read.find('.nl-diff').text()).toBe('7')
-    expect(read.find('.nl-line').text()).toBe('我的帖子:我的帖子')
+    expect(read.find('.notice-quote-line').text()).toBe('我的帖子:我的帖子')
     expect(fresh.find('.nl-diff').text()).toBe('2')
-    expect(fresh.find('.nl-line').text()).toBe('我的评论:[图片消息]')
+    expect(fresh.find('.notice-quote-line').text()).toBe('我的评论:[图片消息]')
   })
 
   it('keeps the difference a row worked out when the list reloads', async () => {
@@ -212,7 +212,7 @@ describe('opening from a row', () => {
   it('labels the lines by whose they are', async () => {
     const other = { _id: 'u-x', nickname: '' }
     await open([[commentNotice('a', { targetCom: { _id: 'mine', content: '我说的', user: { _id: 'me' } }, targetMsg: { ...myPost, user: other } })]])
-    expect(page().findAll('.nc-quoted').map((line) => line.text())).toEqual(['我的评论:我说的', '某同学:我的帖子'])
+    expect(page().findAll('.notice-quote-line').map((line) => line.text())).toEqual(['我的评论:我说的', '某同学:我的帖子'])
   })
 
   it('draws nothing for a comment notice without its comment', async () => {

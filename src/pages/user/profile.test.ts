@@ -86,7 +86,7 @@ describe('what the profile shows', () => {
       expect(text('.badge')).toBe(expected.badge)
       expect(page().find('.badge').attributes('style')).toContain('var(--c-uncertified)')
     }
-    if ('celebrity' in expected) expect(text('.profile-celebrity')).toBe(expected.celebrity)
+    if ('celebrity' in expected) expect(text('.user-page-celebrity')).toBe(expected.celebrity)
     if ('school' in expected) expect(page().find('[data-row="school"]').exists()).toBe(false)
     if ('chat' in expected) expect(text('.profile-chat')).toBe(expected.chat)
     if ('gender' in expected) expect(row('gender')).toBe(expected.gender)

@@ -8,7 +8,7 @@
  * every 50 ms. Outside the four years the bar stands at 100 and the timer waits for the next show.
  */
 import { ref } from 'vue'
-import { progressText, schoolTimeOf } from '@/utils/schoolTime'
+import { progressText, schoolTimeOf } from '../user/timeline'
 import { drawSharePicture } from './sharePicture'
 
 export const COUNT_UP_DELAY = 500

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { calTimeline } from './timeline'
+import { calTimeline, dateText, schoolTimeOf } from './timeline'
 
 /** 00:00 on 1 March 2026 (spring term). */
 const MARCH = new Date(2026, 2, 1)
@@ -27,5 +27,23 @@ describe('school-time progress', () => {
     ['a user without a grade', undefined, MARCH],
   ])('is 100 for %s', (_case, grade, now) => {
     expect(calTimeline(grade, now)).toBe('100.00000000')
+  })
+})
+
+describe('the days of the school time', () => {
+  const at = (year: number, month: number, day: number) => new Date(year, month - 1, day, 12)
+
+  it.each([
+    ['大一 in autumn', '大一', at(2024, 10, 1), '2024/09/01', '2028/07/31'],
+    ['大二 in March', '大二', at(2025, 3, 15), '2023/09/01', '2027/07/31'],
+    ['大三 on the first of September', '大三', at(2024, 9, 1), '2022/09/01', '2026/07/31'],
+    ['大四 at the end of August', '大四', at(2024, 8, 31), '2020/09/01', '2024/07/31'],
+  ])('%s runs from its year of enrolment', (_name, grade, now, start, end) => {
+    const time = schoolTimeOf(grade, now)
+    expect([dateText(time.start), dateText(time.end)]).toEqual([start, end])
+  })
+
+  it('are none outside the four years', () => {
+    expect(schoolTimeOf('博士')).toEqual({ progress: 100, start: null, end: null })
   })
 })

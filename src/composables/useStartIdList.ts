@@ -3,7 +3,7 @@
  * `startId` (orders, star transactions and most server lists): `fetch(startId)` answers the reply,
  * whose `field` holds the page. Entries without an `_id` are left out; one already held is skipped.
  */
-import { asRecord, asRecords, hasId } from '@/utils/read'
+import { replyRecords } from '@/utils/read'
 import { usePagedList, type PagedList } from './usePagedList'
 
 export interface StartIdListOptions {
@@ -21,7 +21,7 @@ export function useStartIdList<T extends { _id: string }>(options: StartIdListOp
     onError: options.onError,
     load: async ({ last }) => {
       const reply = await options.fetch(last?._id)
-      return asRecords(asRecord(reply.data)[options.field]).filter((entry) => hasId(entry)) as unknown as T[]
+      return replyRecords<T>(reply.data, options.field)
     },
   })
 }

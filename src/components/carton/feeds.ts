@@ -13,7 +13,7 @@ import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { hideLoading, pageScrollTo, showLoading, showToast, useIsTopPage } from '@/platform'
 import { createBusy, usePagedList, type BusyGuard, type PagedList } from '@/composables'
 import type { MessageRecord } from '@/global/records'
-import { asRecord, asRecords, hasId } from '@/utils/read'
+import { replyRecords } from '@/utils/read'
 
 export const FEED_TYPES = ['latest', 'hot'] as const
 export type FeedType = (typeof FEED_TYPES)[number]
@@ -77,7 +77,7 @@ export function useTabFeeds(options: TabFeedsOptions): TabFeeds {
           }
         })
         if (!outcome.ran) throw DROPPED
-        return asRecords<MessageRecord>(asRecord(outcome.value.data).messages).filter((post) => hasId(post))
+        return replyRecords<MessageRecord>(outcome.value.data, 'messages')
       },
       onError: (error) => {
         if (error === DROPPED) return

@@ -7,7 +7,7 @@ import { ref } from 'vue'
 import { showToast } from '@/platform'
 import { getDefaultSchools, searchSchool as searchSchoolRequest } from '@/api/search'
 import { useLatest } from '@/composables'
-import { asList, asRecord, asRecords, asText } from '@/utils/read'
+import { asText, MalformedReply, replyBody, replyRecords } from '@/utils/read'
 import { shuffle } from '@/utils/util'
 import { useTexts } from '@/utils/texts'
 import texts from '@/static/texts/pages/welcome.json'
@@ -25,10 +25,19 @@ export function shuffleStr(message: string, language = 'zh'): string {
   return shuffle(message.split('\n')).join(language === 'en' ? ' ' : '')
 }
 
-function readCards(value: unknown): SchoolCard[] {
-  return asRecords(value)
-    .map((card) => ({ name: asText(card.name), message: asText(card.message) }))
-    .filter((card) => card.name !== '')
+/** The cards of the default list; a reply without that list is a failed load. */
+function readCards(body: unknown): SchoolCard[] {
+  return replyRecords(body, 'result', (card) => asText(card.name) !== '').map((card) => ({
+    name: asText(card.name),
+    message: asText(card.message),
+  }))
+}
+
+/** The school names a search found; a reply without the list of names is a failed search. */
+function readNames(body: unknown): string[] {
+  const names = replyBody(replyBody(body).result, 'the result').schools
+  if (!Array.isArray(names)) throw new MalformedReply('the schools are not a list', body)
+  return names.map(asText).filter(Boolean)
 }
 
 export function useSchoolChoice() {
@@ -45,7 +54,7 @@ export function useSchoolChoice() {
 
   async function loadDefaults(): Promise<void> {
     try {
-      const cards = readCards(asRecord((await getDefaultSchools()).data).result)
+      const cards = readCards((await getDefaultSchools()).data)
       defaultSchools.value = cards
       schools.value = cards.map((card) => ({ ...card }))
     } catch (failure) {
@@ -65,16 +74,16 @@ export function useSchoolChoice() {
       schools.value = defaultSchools.value.map((card) => ({ ...card }))
       return
     }
-    let outcome
+    let names: string[]
     try {
-      outcome = await latest.run(() => searchSchoolRequest(text))
+      const outcome = await latest.run(() => searchSchoolRequest(text))
+      if (!outcome.latest || text !== fieldText) return
+      names = readNames(outcome.value.data)
     } catch (failure) {
       console.error('school search', failure)
       showToast({ title: t('networkError'), icon: 'none' })
       return
     }
-    if (!outcome.latest || text !== fieldText) return
-    const names = asList(asRecord(asRecord(asRecord(outcome.value.data).result)).schools).map(asText).filter(Boolean)
     const message = sampleText()
     schools.value = names.map((name) => ({ name, message }))
   }

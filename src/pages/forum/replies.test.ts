@@ -114,10 +114,14 @@ describe('the thread', () => {
     expect(page().findAll('.cm-floor').map((floor) => floor.text())).toEqual(['3F', '4F'])
   })
 
-  it('keeps its loader, silently, when the load fails', async () => {
+  it.each([
+    ['a failed load', new Error('offline')],
+    ['a reply without its root comment', { rootComment: undefined, subComments: [] }],
+  ])('shows nothing of %s: the loader ends, no dialog, no empty thread', async (_, reply) => {
     await open()
-    await answer(0, new Error('offline'))
-    expect(page().find('.thread-loading').exists()).toBe(true)
+    await answer(0, reply)
+    expect(page().find('.thread-loading').exists()).toBe(false)
+    expect(page().find('.replies-item').exists()).toBe(false)
     expect(harness.modal()).toBeUndefined()
   })
 })

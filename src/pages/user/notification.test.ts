@@ -107,11 +107,22 @@ describe('the list', () => {
     expect(page().find('.notification-divider + .notice').attributes('data-notice')).toBe('a')
   })
 
-  it('shows only the loader until the first reply, and keeps it after a failed one', async () => {
+  it('shows only the loader until the first reply', async () => {
     api.getMyNotifications.mockReset()
-    api.getMyNotifications.mockImplementation(() => Promise.reject({ statusCode: 500, data: {} }))
+    api.getMyNotifications.mockImplementation(() => new Promise(() => undefined))
     await open([])
     expect(page().find('.notification-loading').exists()).toBe(true)
+    expect(page().find('.list-empty').exists()).toBe(false)
+  })
+
+  it.each([
+    ['a failed first load', () => Promise.reject({ statusCode: 500, data: {} })],
+    ['a reply without its list', () => Promise.resolve({ statusCode: 200, data: '<html>502</html>', header: {} })],
+  ])('shows nothing of %s: the loader ends and no empty box claims there is no notice', async (_, reply) => {
+    api.getMyNotifications.mockReset()
+    api.getMyNotifications.mockImplementation(reply)
+    await open([])
+    expect(page().find('.notification-loading').exists()).toBe(false)
     expect(page().find('.list-empty').exists()).toBe(false)
   })
 

@@ -127,8 +127,9 @@ describe('hostile replies', () => {
     const redirected: string[] = []
     targets.forEach((target, index) => {
       const outcome = baseline[index]
-      for (const error of outcome.errors) findings.push({ case: `${target.path} [as it is]`, what: `uncaught: ${error}` })
-      for (const spinner of outcome.loading) findings.push({ case: `${target.path} [as it is]`, what: `indicator: ${spinner}` })
+      const name = `${target.name ?? target.path} [as it is]`
+      for (const error of outcome.errors) findings.push({ case: name, what: `uncaught: ${error}` })
+      for (const spinner of outcome.loading) findings.push({ case: name, what: `indicator: ${spinner}` })
       if (!target.url.startsWith('app:') && outcome.top !== target.path) {
         redirected.push(`${target.path} → ${outcome.top}`)
         return
@@ -147,7 +148,7 @@ describe('hostile replies', () => {
     let stored = 0
     cases.forEach(({ target, call, fault }, index) => {
       const outcome = outcomes[index]
-      const name = `${target.path} ${call} [${fault!.name}]`
+      const name = `${target.name ?? target.path} ${call} [${fault!.name}]`
       if (!outcome.requests.length) {
         unreached.push(name)
         return
@@ -185,7 +186,7 @@ describe('hostile replies', () => {
         `  indicators left up: ${indicators}`,
         `  failures with no message: ${unreported} (+ ${silent.length} silent by design)`,
         `  failed replies stored: ${stored}`,
-        `  pages sending nothing on opening: ${table.filter((row) => !row.calls.length).map((row) => row.target.path).join(', ')}`,
+        `  pages sending nothing on opening: ${table.filter((row) => !row.calls.length).map((row) => row.target.name ?? row.target.path).join(', ')}`,
         `  opened elsewhere (covered there): ${redirected.join(', ') || 'none'}`,
         `  silent by design: ${Object.entries(SILENT).map(([page, entry]) => `${page} (${entry.instead})`).join('; ')}`,
         ...(unreached.length ? [`  not reached: ${unreached.join('; ')}`] : []),

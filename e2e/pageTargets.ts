@@ -1,7 +1,7 @@
 /**
  * An address for every page of the page table, on the seeded data, for runs that open each page in
  * turn: what a user would reach it with (a post, a carton, a room, a profile). Signed in as 林晓
- * (dev-token-alice) at 北岭联合大学; the admin pages also get an admin session.
+ * (dev-token-alice) at 北岭联合大学, with the development admin's session beside it.
  */
 import { API_ORIGIN } from './harness'
 import { signedFetch } from '../server/signedClient'
@@ -17,8 +17,8 @@ export interface PageTarget {
   path: string
   /** The address opened ("/pages/forum/forum?id=…"). */
   url: string
-  /** The page needs the admin session in storage. */
-  admin?: boolean
+  /** How the case is named when a page is opened more than one way ("pages/user/redeem?tab=2"). */
+  name?: string
 }
 
 export interface SeededSession {
@@ -90,6 +90,8 @@ export async function pageTargets(session: SeededSession): Promise<PageTarget[]>
     { path: 'pages/utility/browser', url: `/pages/utility/browser?${query({ url: `${API_ORIGIN}/oss/rule/usage.html?from=app&lang=zh` })}` },
     { path: 'pages/user/donate', url: '/pages/user/donate' },
     { path: 'pages/user/redeem', url: '/pages/user/redeem?tab=0' },
+    { path: 'pages/user/redeem', url: '/pages/user/redeem?tab=1', name: 'pages/user/redeem?tab=1' },
+    { path: 'pages/user/redeem', url: '/pages/user/redeem?tab=2', name: 'pages/user/redeem?tab=2' },
     { path: 'pages/user/following', url: '/pages/user/following' },
     { path: 'pages/user/liked', url: '/pages/user/liked' },
     { path: 'pages/user/notification', url: '/pages/user/notification' },
@@ -101,10 +103,10 @@ export async function pageTargets(session: SeededSession): Promise<PageTarget[]>
     { path: 'pages/setting/subsetting', url: '/pages/setting/subsetting?type=personal' },
     { path: 'pages/setting/blocking', url: '/pages/setting/blocking' },
     { path: 'pages/admin/login', url: '/pages/admin/login' },
-    { path: 'pages/admin/index', url: '/pages/admin/index', admin: true },
+    { path: 'pages/admin/index', url: '/pages/admin/index' },
     { path: 'pages/mall/mall', url: '/pages/mall/mall' },
     { path: 'pages/mall/commodity', url: '/pages/mall/commodity?id=g-tote' },
-    { path: 'pages/admin/addmockuser', url: '/pages/admin/addmockuser', admin: true },
+    { path: 'pages/admin/addmockuser', url: '/pages/admin/addmockuser' },
     { path: 'pages/login/login', url: '/pages/login/login' },
     { path: 'pages/login/phoneLogin', url: '/pages/login/phoneLogin' },
     { path: 'pages/chat/chat-list', url: '/pages/chat/chat-list?type=2' },

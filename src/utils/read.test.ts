@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
-  asCount, asList, asRecord, asRecords, asText, asVersion, failureStatus, failureText, hasId, MalformedReply, replyBody, replyGroups, replyRecord,
+  asCount, asCountOrNone, asList, asRecord, asRecords, asText, asVersion, failureStatus, failureText, hasId, MalformedReply, replyBody, replyGroups, replyRecord,
   replyRecords,
 } from './read'
 
@@ -69,6 +69,12 @@ describe('readers of outside values', () => {
     expect(failureText({ statusCode: 415, data: { errmsg: '含有敏感词' } }, '失败')).toBe('含有敏感词')
     expect(failureText({ statusCode: 400, data: { msg: ' ' } }, '失败')).toBe('失败')
     expect(failureText({ statusCode: 500, data: '<html>' }, '失败')).toBe('失败')
+  })
+
+  it.each([
+    [5, 5], ['12', 12], [0, 0], ['0', 0], [' 00 ', 0], [undefined, undefined], [null, undefined], ['', undefined], [[], undefined], [-1, undefined], [1.5, undefined],
+  ])('reads %j as the count %j or as none', (value, count) => {
+    expect(asCountOrNone(value)).toBe(count)
   })
 
   describe('strict readers of the part of a reply a page needs', () => {

@@ -44,6 +44,12 @@ export function asCount(value: unknown): number {
   return typeof number === 'number' && Number.isSafeInteger(number) && number >= 0 ? number : 0
 }
 
+/** A count as `asCount` reads one, or undefined when the value is none (missing, mistyped): a reading that must change nothing then. */
+export function asCountOrNone(value: unknown): number | undefined {
+  const count = asCount(value)
+  return count === 0 && value !== 0 && !(typeof value === 'string' && /^\s*0+\s*$/.test(value)) ? undefined : count
+}
+
 /** A version of the form major.minor.patch ("3.5.1"); anything else reads as "". */
 export function asVersion(value: unknown): string {
   const text = typeof value === 'string' ? value.trim() : ''

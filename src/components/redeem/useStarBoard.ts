@@ -4,7 +4,7 @@ import { getMyStarRank, getMyTransactions } from '@/api/user'
 import { useLatest, useStartIdList } from '@/composables'
 import { useStore } from '@/global/store'
 import type { TransactionRecord } from '@/global/records'
-import { asRecord, asText } from '@/utils/read'
+import { asCountOrNone, asRecord, asText } from '@/utils/read'
 import { readSources, type StarSource } from './stars'
 
 export const TRANSACTION_PAGE = 10
@@ -32,8 +32,9 @@ export function useStarBoard(onError: (failure: unknown) => void) {
       ranking.value = asText(body.ranking) || NOT_LOADED
       totalGains.value = asText(body.totalGains) || NOT_LOADED
       sources.value = readSources(body.sources)
-      const star = Number(body.star)
-      if (body.star !== undefined && Number.isFinite(star)) store.updateUser({ star })
+      // a balance that is not a count (missing, null, a list) keeps the one held
+      const star = asCountOrNone(body.star)
+      if (star !== undefined) store.updateUser({ star })
     } catch (failure) {
       onError(failure)
     }

@@ -413,6 +413,13 @@ describe('star board', () => {
     expect(userApi.getMyTransactions).toHaveBeenCalledTimes(3)
   })
 
+  it.each([[null], [[]], [''], ['七'], [{}], [-3]])('keeps the balance held when the board answers a star of %j', async (star) => {
+    vi.mocked(userApi.getMyStarRank).mockResolvedValue(ok({ ranking: 3, totalGains: 120, star }) as never)
+    const page = await openPage({ tab: '2' })
+    expect(store.user.star).toBe(120)
+    expect(page.wrapper.get('.star-balance-count').text()).toBe('120')
+  })
+
   it('shows "--" and no data until the board answers', async () => {
     vi.mocked(userApi.getMyStarRank).mockRejectedValue(failed(500))
     vi.mocked(userApi.getMyTransactions).mockResolvedValue(ok({ transactions: [] }) as never)

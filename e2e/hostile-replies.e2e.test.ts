@@ -33,6 +33,7 @@ const SILENT: Record<string, { requests: string[] | '*'; instead: string }> = {
   'pages/carton/warehouse': { requests: '*', instead: 'the application entry alone' },
   'pages/introduction/welcome': { requests: '*', instead: 'the school list stays as it was' },
   'pages/setting/bindingSet': { requests: '*', instead: 'every row offers "绑定"' },
+  'pages/setting/subsetting': { requests: '*', instead: 'the identification rows stay empty once the loading toast ends by its time' },
   'pages/setting/blocking': { requests: '*', instead: 'the page goes on with 0 block cards' },
   'pages/chat/chat': { requests: '*', instead: 'the list stays (the callback client shows its own texts for the waiting count)' },
   'pages/chat/chatroom': { requests: ['GET /v3/api/chat/one', 'GET /chat'], instead: 'the room keeps what it shows' },

@@ -101,6 +101,7 @@ export async function pageTargets(session: SeededSession): Promise<PageTarget[]>
     { path: 'pages/user/personal', url: '/pages/user/personal' },
     { path: 'pages/setting/setting', url: '/pages/setting/setting' },
     { path: 'pages/setting/subsetting', url: '/pages/setting/subsetting?type=personal' },
+    { path: 'pages/setting/subsetting', url: '/pages/setting/subsetting?type=certificate', name: 'pages/setting/subsetting?type=certificate' },
     { path: 'pages/setting/blocking', url: '/pages/setting/blocking' },
     { path: 'pages/admin/login', url: '/pages/admin/login' },
     { path: 'pages/admin/index', url: '/pages/admin/index' },

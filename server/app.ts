@@ -60,7 +60,14 @@ export interface DevServer {
   db: DevDb
   app: FastifyInstance
   requestLog: RequestLog
+  /** Every route the server answers (method and path pattern), in the order they were added. */
+  routes: ServedRoute[]
   close(): Promise<void>
+}
+
+export interface ServedRoute {
+  method: string
+  url: string
 }
 
 export const ALLOWED_HEADERS = ['platform', 'time', 'develop', 'version', 'school', 'signature', 'authorization', 'content-type']
@@ -142,6 +149,10 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   }
 
   const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 })
+  const routes: ServedRoute[] = []
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) routes.push({ method, url: route.url })
+  })
 
   // Only the app's own pages may read replies.
   await app.register(cors, {
@@ -261,6 +272,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     db,
     app,
     requestLog,
+    routes,
     async close() {
       await hub.close()
       await app.close()

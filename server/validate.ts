@@ -18,6 +18,11 @@ export function textField(fields: Fields, key: string): string | undefined {
   return undefined
 }
 
+/** A record id as the server hands them out: no path separators, no "..", no control characters. */
+export function isRecordId(value: string): boolean {
+  return value !== '' && value.length <= 64 && !/[/\\]|\.\./.test(value) && [...value].every((c) => c >= ' ')
+}
+
 /** A mainland mobile number: 11 digits beginning with 1. */
 export function isMobile(value: string | undefined): value is string {
   return value !== undefined && /^1\d{10}$/.test(value.trim())

@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { requireUser } from '../auth'
 import type { Deps } from '../deps'
 import { failure } from '../errors'
+import { isRecordId } from '../validate'
 
 export function cartonRoutes({ db }: Deps): FastifyPluginAsync {
   return async (app) => {
@@ -15,10 +16,11 @@ export function cartonRoutes({ db }: Deps): FastifyPluginAsync {
       return { cartons: [...account.user.cartons] }
     })
 
-    /** Removes every copy of the id, also of a carton that no longer exists. */
+    /** Removes every copy of the id, also of a carton that no longer exists; an id no record can have is refused. */
     app.post('/carton/unsubscribe/:id', async (request) => {
       const account = requireUser(db, request, 'main')
       const { id } = request.params as { id: string }
+      if (!isRecordId(id)) throw failure('main', 400, '墨盒编号无效')
       account.user.cartons = account.user.cartons.filter((held) => held !== id)
       return { cartons: [...account.user.cartons] }
     })

@@ -30,6 +30,7 @@ import { identityDevRoutes } from './routes/identityDev'
 import { nightSkyDevRoutes } from './routes/nightSkyDev'
 import { FORM_FIELDS_COUNT, FORM_FIELDS_MAX, ossRoutes, readPolicy } from './routes/oss'
 import { paymentRoutes, paymentServiceRoutes } from './routes/payment'
+import { payloadsDevRoutes } from './routes/payloadsDev'
 import { peopleRoutes } from './routes/people'
 import { profileRoutes } from './routes/profile'
 import { postRoutes } from './routes/posts'
@@ -252,6 +253,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
       await scope.register(nightSkyDevRoutes(deps))
       await scope.register(identityDevRoutes(deps))
       await scope.register(paymentServiceRoutes(deps))
+      await scope.register(payloadsDevRoutes(deps))
     },
     { prefix: '/__dev' },
   )

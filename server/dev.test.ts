@@ -3,6 +3,9 @@ import { describe, expect, it } from 'vitest'
 import { appOriginsOf, START_APP_ORIGINS } from './config'
 import { useDevServer } from './testServer'
 import { signedFetch } from './signedClient'
+import { io as connect } from 'socket.io-client'
+import { scriptAddress, scriptText } from './payloads'
+import { SEED_TOKENS } from './seed'
 
 const dev = useDevServer()
 
@@ -75,5 +78,26 @@ describe('development controls', () => {
     expect(({} as Record<string, unknown>).polluted).toBeUndefined()
     const served = await (await signedFetch(`${dev.current.url}/home`)).json()
     expect(served.searchTitle).toBe('找找')
+  })
+
+  it('"/payloads" writes script payloads over what other users wrote, keeps the viewer\'s own texts, and a reset undoes it', async () => {
+    const post = async (id: string) => (await (await signedFetch(`${dev.current.url}/message/${id}`, { token: SEED_TOKENS.alice })).json()).message
+    const written = await (await devCall('/payloads', { method: 'POST', body: { viewer: 'u-alice' } })).json()
+    expect(written.written).toBeGreaterThan(50)
+    expect((await post('p-norvu-030')).content).toBe(scriptText('post'))
+    expect((await post('p-norvu-002')).content).not.toContain('<')
+    expect(dev.current.db.accounts.get('u-chen')?.user.nickname).toBe(scriptText('nickname'))
+    expect(dev.current.db.accounts.get('u-alice')?.user.nickname).toBe('林晓')
+    expect(dev.current.db.cartons.get('c-canteen')?.banners[0].url).toBe(scriptAddress('carton-link'))
+    await devCall('/reset', { method: 'POST' })
+    expect((await post('p-norvu-030')).content).not.toContain('<')
+  })
+
+  it('"/sockets" lists the open connections by user', async () => {
+    const socket = connect(dev.current.url, { query: { token: SEED_TOKENS.chen }, transports: ['websocket'], reconnection: false })
+    await new Promise<void>((resolve) => socket.once('connect', () => resolve()))
+    expect((await (await devCall('/sockets')).json()).sockets).toEqual([{ id: socket.id, userId: 'u-chen' }])
+    socket.close()
+    await expect.poll(async () => (await (await devCall('/sockets')).json()).sockets).toEqual([])
   })
 })

@@ -58,6 +58,11 @@ export function devRoutes({ db, config, requestLog, sockets }: Deps): FastifyPlu
 
     app.get('/requests', async () => ({ requests: requestLog.list() }))
 
+    /** The open socket connections, each with the user it belongs to. */
+    app.get('/sockets', async () => ({
+      sockets: (await sockets().io.fetchSockets()).map((socket) => ({ id: socket.id, userId: String(socket.data.userId) })),
+    }))
+
     app.delete('/requests', async () => {
       requestLog.clear()
       return { ok: true }

@@ -113,6 +113,8 @@ export interface AppSession {
   school?: string
   dark?: boolean
   en?: boolean
+  /** Script run in the page before any of its own. */
+  initScript?: string
 }
 
 /** The real app (the app fixture) opened on the page of `hash`, signed in with the user record the server holds for the token. */
@@ -124,6 +126,7 @@ export async function openApp(browser: Browser, hash: string, session: AppSessio
     storage: {
       user, token, school: session.school ?? '北岭联合大学', language: session.en ? 'en' : 'zh', isDarkMode: !!session.dark, autoDark: false,
     },
+    initScript: session.initScript,
   })
 }
 

@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { useStore } from '@/global/store'
 import { EventBus } from '@/utils/eventBus'
 import { fakeSocket } from '@/components/testing/fakeSocket'
-import { useBusAnswer, useSocketEvent } from '.'
+import { useBusAnswer, useSocketEvent, useSocketReturn } from '.'
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -51,6 +51,38 @@ describe('useSocketEvent', () => {
     store.setSocket(null)
     await nextTick()
     expect(next.handlers('update-p2')).toBe(0)
+  })
+})
+
+describe('useSocketReturn', () => {
+  it.each([
+    ['connected when the owner starts', true],
+    ['still connecting when the owner starts', false],
+  ])('runs once per return of a lost connection, not for the first one (%s)', async (_name, connectedFirst) => {
+    const store = useStore()
+    const socket = fakeSocket()
+    if (connectedFirst) store.setSocket(socket.socket)
+    const handler = vi.fn()
+    const owner = effectScope()
+    owner.run(() => useSocketReturn(handler))
+    if (!connectedFirst) {
+      store.setSocket(socket.socket)
+      await nextTick()
+    }
+    expect(handler).not.toHaveBeenCalled()
+    for (const round of [1, 2]) {
+      store.setSocket(null)
+      await nextTick()
+      store.setSocket(socket.socket)
+      await nextTick()
+      expect(handler).toHaveBeenCalledTimes(round)
+    }
+    owner.stop()
+    store.setSocket(null)
+    await nextTick()
+    store.setSocket(socket.socket)
+    await nextTick()
+    expect(handler).toHaveBeenCalledTimes(2)
   })
 })
 

@@ -22,3 +22,27 @@ export function useSocketEvent(event: () => string | null | undefined, handler: 
     { immediate: true },
   )
 }
+
+/**
+ * Runs `handler` each time the store's live socket comes back after it was lost while the owner
+ * lives (the network dropped, the server restarted): what was pushed meanwhile never arrived, so
+ * the owner loads it again. The connection the owner first sees, or first waits for, does not count.
+ */
+export function useSocketReturn(handler: () => void): void {
+  const store = useStore()
+  let seen = !!store.socket
+  let lost = false
+  watch(
+    () => store.socket,
+    (socket) => {
+      if (!socket) {
+        lost = seen
+        return
+      }
+      seen = true
+      if (!lost) return
+      lost = false
+      handler()
+    },
+  )
+}

@@ -7,7 +7,7 @@ import {
   offKeyboardHeightChange, onKeyboardHeightChange, onLoad, onUnload, setClipboardData, showToast,
   type KeyboardHeightEvent,
 } from '@/platform'
-import { useSocketEvent } from '@/composables'
+import { useSocketEvent, useSocketReturn } from '@/composables'
 import { useStore } from '@/global/store'
 import { heldChats } from '@/global/chatHistory'
 import type { ChatRecord, ChatroomRecord } from '@/global/records'
@@ -50,6 +50,10 @@ export function useChatroom(view: TimelineControl) {
 
   // the page's own listeners on the store's socket, for as long as the page is open
   for (const [event, listener] of Object.entries(sending.listeners)) useSocketEvent(() => event, listener)
+  // chats pushed while the connection was lost never arrived: the history has them
+  useSocketReturn(() => {
+    if (state.chatroomId) void loading.loadHistory(state.chatroomId)
+  })
 
   const chats = computed<readonly ChatRecord[]>(() => {
     const held = state.chatroomId ? heldChats(store.chats, state.chatroomId) : undefined

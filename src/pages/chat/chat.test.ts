@@ -11,6 +11,7 @@ const { getCurrentPages } = await import('@/platform')
 const { runPageHooks, stack } = await import('@/platform/pageStack')
 const { mountPages } = await import('@/components/testing/pageHarness')
 const { default: Hub } = await import('./chat.vue')
+const { fakeSocket } = await import('@/components/testing/fakeSocket')
 const { default: ChatroomReport } = await import('@/components/chat/ChatroomReport.vue')
 
 const HUB = 'pages/chat/chat'
@@ -71,6 +72,20 @@ describe('message hub', () => {
     store.updateChatroom(room('d', 2))
     await harness.settle()
     expect(names(wrapper)).toEqual(['name b', 'name d', 'name c', 'name a'])
+  })
+
+  it('lists the rooms again when the live socket comes back, so a last chat pushed meanwhile shows', async () => {
+    const { wrapper, store } = await openHub([room('a', 2)])
+    const socket = fakeSocket().socket
+    store.setSocket(socket)
+    await harness.settle()
+    store.setSocket(null)
+    await harness.settle()
+    api.getMyChatrooms.mockImplementationOnce(() => pageOf([room('a', 0, { lastChat: 'sent while offline' })]))
+    store.setSocket(socket)
+    await harness.settle()
+    expect(wrapper.find('.hub-row').text()).toContain('sent while offline')
+    expect(api.getWaitCount).toHaveBeenCalledTimes(2)
   })
 
   it('keeps paging after a page of exactly 20; an empty next page ends the list', async () => {

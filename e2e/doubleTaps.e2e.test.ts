@@ -106,6 +106,22 @@ const CASES: TapCase[] = [
     },
   },
   {
+    name: 'share a post (its star reward)',
+    sends: 'POST /user/rewardshare',
+    async open(browser) {
+      const page = await forumPage(browser)
+      return { page, button: top(page).locator('.fp-share') }
+    },
+  },
+  {
+    name: 'block a user',
+    sends: 'PUT /user/addblock',
+    async open(browser) {
+      const page = await openApp(browser, '/pages/user/profile?id=u-chen&isAnom=false&via=profile')
+      return { page, button: top(page).locator('.profile-block') }
+    },
+  },
+  {
     name: 'subscribe to a carton (its page)',
     sends: 'POST /carton/subscribe/c-lost',
     async open(browser) {
@@ -147,6 +163,16 @@ const CASES: TapCase[] = [
       await page.locator('.invoice').waitFor()
       await page.waitForTimeout(300)
       return { page, button: page.locator('.cart-button') }
+    },
+  },
+  {
+    name: 'wear a prop',
+    sends: 'PUT /user/equipment',
+    async open(browser) {
+      const page = await openApp(browser, '/pages/user/redeem?tab=1')
+      const card = page.locator('.prop-bag .powerup-card').filter({ has: page.locator('img[src*="ink_ring"]') })
+      await card.waitFor()
+      return { page, button: card }
     },
   },
   {

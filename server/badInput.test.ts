@@ -108,6 +108,7 @@ const CASES: Case[] = [
   ['a content type the server does not read', (r) => takesBody(r.method), (r) => [
     { method: r.method, path: pathWith(r.url), token: SEED_TOKENS.alice, contentType: 'application/xml', body: '<content>x</content>' },
     { method: r.method, path: pathWith(r.url), token: SEED_TOKENS.alice, contentType: 'text/plain', body: 'content=x' },
+    { method: r.method, path: pathWith(r.url), token: SEED_TOKENS.alice, contentType: 'multipart/form-data; boundary=b', body: '--b\r\nContent-Disposition: form-data; name="content"\r\n\r\nx\r\n--b--\r\n' },
   ]],
   ['an oversized body', (r) => takesBody(r.method), (r) => [
     { method: r.method, path: pathWith(r.url), token: SEED_TOKENS.alice, contentType: 'application/json', body: OVERSIZED },

@@ -1,8 +1,8 @@
 /**
  * Double and triple taps on every button that sends, in Chromium at a phone's size: the finger
  * lands two or three times on the spot of the button, 70 ms apart, while the first request is
- * still on its way (the test holds it for a moment, as a slow network would). The development
- * server's request log must then show the request once.
+ * still on its way (the test holds each one for a moment, as a slow network would). The
+ * development server's request log must then show the request once.
  *
  * A like is a toggle: every tap flips the mark, so a double tap is a like and its undoing. There
  * the requests follow the shown mark: never two at once, each one the step from what the server
@@ -15,7 +15,7 @@ import { signedFetch } from '../server/signedClient'
 import { checkCharacter } from '../server/identityNumber'
 
 const top = (page: Page) => page.locator('.mq-page:visible')
-/** How long the first request is held before it goes on (ms). */
+/** How long each request of the button is held before it goes on (ms). */
 const HOLD = 400
 /** Between two taps of one finger (ms). */
 const TAP_GAP = 70

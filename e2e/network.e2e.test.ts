@@ -102,7 +102,8 @@ describe('the network drops', () => {
     const field = top(page).locator('.input-field')
     await field.fill('没网时打的字')
     await field.press('Enter')
-    await page.waitForTimeout(400)
+    const told = await toast(page, '网络错误').waitFor({ timeout: 3000 }).then(() => true, () => false)
+    await page.waitForTimeout(200)
     const typed = await field.inputValue()
 
     await online(page)
@@ -118,6 +119,7 @@ describe('the network drops', () => {
     if (typed !== '没网时打的字') lost.push(`the typed chat became "${typed}"`)
     if (await rows('没网时打的字').count()) lost.push('the chat that could not leave is shown as sent')
     tally(lost)
+    expect(told, 'a message tells that the chat could not leave').toBe(true)
   })
 
   it('the night sky is joined again after the connection comes back', async () => {

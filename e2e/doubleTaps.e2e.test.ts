@@ -10,7 +10,7 @@
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { API_ORIGIN, drawPng, launchBrowser, mainPageOpened, openApp, resetServer, serverLog } from './harness'
+import { API_ORIGIN, drawPng, launchBrowser, mainPageOpened, openApp, openPhonePage, resetServer, serverLog } from './harness'
 import { signedFetch } from '../server/signedClient'
 import { checkCharacter } from '../server/identityNumber'
 
@@ -223,6 +223,15 @@ const CASES: TapCase[] = [
       await overlay.locator('.id-name').fill('林晓')
       await overlay.locator('.id-number').fill(ID_NUMBER)
       return { page, button: overlay.locator('.id-confirm') }
+    },
+  },
+  {
+    name: 'send the login code',
+    sends: 'POST /v3/api/user/send/sms',
+    async open(browser) {
+      const page = await openPhonePage(browser, { url: '/e2e/fixtures/app.html#/pages/login/phoneLogin' })
+      await top(page).locator('.phone-input').fill('13800000001')
+      return { page, button: top(page).locator('.toolbar-round.next.active') }
     },
   },
   ...(['send the code', 'bind the phone'] as const).map((name): TapCase => ({

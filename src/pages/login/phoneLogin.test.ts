@@ -88,6 +88,19 @@ describe('the phone step', () => {
     expect(request).not.toHaveBeenCalled()
   })
 
+  it('asks for one code however often the arrow is tapped while the request is on its way', async () => {
+    await open()
+    await type('.phone-input', '13800000001')
+    for (let tap = 0; tap < 3; tap++) await tapNext()
+    expect(request).toHaveBeenCalledTimes(1)
+    expect(root().querySelector('.phone-spinner *')).not.toBeNull()
+    // a refusal clears the spinner, and the next tap asks again
+    await answerSend({ code: 400, msg: '手机号格式错误' })
+    expect(root().querySelector('.phone-spinner *')).toBeNull()
+    await tapNext()
+    expect(request).toHaveBeenCalledTimes(2)
+  })
+
   it('sends the code as a form and moves to the code step with a 60 s countdown', async () => {
     await open()
     await toCodeStep()

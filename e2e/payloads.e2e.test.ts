@@ -120,6 +120,7 @@ describe('script payloads in what other users wrote', () => {
       ['following and blocked', '/pages/user/following', true],
       ['liked', '/pages/user/liked', true],
       ['posted', '/pages/user/posted', true],
+      ['WeChat groups', '/pages/wechatGroup/groupList', true],
       ['mall', '/pages/mall/mall', false],
       ['commodity rich text (sanitized)', '/pages/mall/commodity?id=g-tote', false],
       ['browser with a script address', `/pages/utility/browser?url=${q(scriptAddress('browser'))}`, false],

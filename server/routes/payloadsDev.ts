@@ -1,9 +1,9 @@
 /**
  * POST "/__dev/payloads": writes script payloads over every text other users can set — nicknames
  * and majors, posts and their topics, comments, cartons (title, description, topics, manager, the
- * notice board's links), chats and the rooms' last chat, and the mall's commodity texts — for a
- * test that opens every page and checks that none of them ran. Only the given viewer's own account
- * keeps its texts. POST "/__dev/reset" brings the seed back.
+ * notice board's links), chats and the rooms' last chat, WeChat groups, and the mall's commodity
+ * texts — for a test that opens every page and checks that none of them ran. Only the given
+ * viewer's own account keeps its texts. POST "/__dev/reset" brings the seed back.
  */
 import type { FastifyPluginAsync } from 'fastify'
 import type { Deps } from '../deps'
@@ -44,6 +44,12 @@ export function payloadsDevRoutes({ db }: Deps): FastifyPluginAsync {
         for (const chat of chats) if (chat.user !== viewer && chat.content) chat.content = text('chat')
       }
       for (const room of db.chat.rooms.values()) room.lastChat = text('chat')
+      for (const group of db.wechatGroups) {
+        group.name = text('group-name')
+        group.tag = text('group-tag')
+        group.desc = text('group-desc')
+        group.owner = text('nickname')
+      }
       for (const commodity of db.shop.commodities) {
         commodity.name = text('commodity-name')
         commodity.description = `<p>${text('commodity')}</p><a href="${scriptAddress('commodity-link')}">详情</a>`

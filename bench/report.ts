@@ -1,0 +1,108 @@
+/**
+ * The run's results: one row per measure, with the app's value beside its baseline measured in the
+ * same run, their ratio, the goal and whether it held; printed as one Markdown table and written
+ * as JSON.
+ */
+import { writeFileSync } from 'node:fs'
+
+/** A goal on the ratio to the baseline, on the value itself, or a check that passed or not. */
+export type Goal =
+  | { on: 'ratio'; max: number }
+  | { on: 'value'; max: number; unit: string }
+  | { on: 'check'; text: string; ok: boolean }
+
+export interface Row {
+  measure: string
+  /** Unit of `app` and `baseline` ("ms", "µs", "kB", "MB", "fps"). */
+  unit: string
+  app: number
+  /** What the baseline is, e.g. "static page". */
+  baselineName?: string
+  baseline?: number
+  goal?: Goal
+  /** Raw medians or other figures behind the row. */
+  detail?: string
+}
+
+export type Verdict = 'held' | 'missed' | '—'
+
+export interface Result extends Row {
+  ratio: number | null
+  verdict: Verdict
+}
+
+/** The middle value (the mean of the two middle ones for an even count). */
+export function median(values: readonly number[]): number {
+  if (!values.length) throw new Error('median of nothing')
+  const sorted = [...values].sort((a, b) => a - b)
+  const middle = sorted.length >> 1
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
+}
+
+export function ratioOf(row: Row): number | null {
+  if (row.baseline === undefined || !(row.baseline > 0)) return null
+  return row.app / row.baseline
+}
+
+export function verdictOf(row: Row): Verdict {
+  const goal = row.goal
+  if (!goal) return '—'
+  if (goal.on === 'check') return goal.ok ? 'held' : 'missed'
+  if (goal.on === 'value') return row.app <= goal.max ? 'held' : 'missed'
+  const ratio = ratioOf(row)
+  // a ratio that could not be formed is no evidence that the goal held
+  return ratio !== null && ratio <= goal.max ? 'held' : 'missed'
+}
+
+export function resultOf(row: Row): Result {
+  return { ...row, ratio: ratioOf(row), verdict: verdictOf(row) }
+}
+
+/** A figure with three significant digits (whole numbers from 1000 on). */
+export function figure(value: number): string {
+  if (!Number.isFinite(value)) return String(value)
+  const size = Math.abs(value)
+  if (size >= 1000) return Math.round(value).toString()
+  if (size >= 100) return value.toFixed(0)
+  if (size >= 10) return value.toFixed(1)
+  if (size >= 1) return value.toFixed(2)
+  return value.toPrecision(2)
+}
+
+function goalText(goal: Goal | undefined): string {
+  if (!goal) return '—'
+  if (goal.on === 'ratio') return `ratio ≤ ${goal.max}`
+  if (goal.on === 'value') return `≤ ${goal.max} ${goal.unit}`
+  return goal.text
+}
+
+function cell(text: string): string {
+  return text.replace(/\|/g, '\\|').replace(/\n/g, ' ')
+}
+
+export function markdownTable(results: readonly Result[]): string {
+  const lines = [
+    '| Measure | This app | Baseline | Ratio | Goal | Held |',
+    '| --- | ---: | ---: | ---: | --- | --- |',
+  ]
+  for (const row of results) {
+    const app = `${figure(row.app)} ${row.unit}`
+    const baseline = row.baseline === undefined ? '—' : `${figure(row.baseline)} ${row.unit}${row.baselineName ? ` (${row.baselineName})` : ''}`
+    const ratio = row.ratio === null ? '—' : `${row.ratio.toFixed(2)}×`
+    const measure = row.detail ? `${row.measure} (${row.detail})` : row.measure
+    lines.push(`| ${[measure, app, baseline, ratio, goalText(row.goal), row.verdict].map(cell).join(' | ')} |`)
+  }
+  return lines.join('\n')
+}
+
+export interface Report {
+  quick: boolean
+  startedAt: string
+  seconds: number
+  browser: string
+  results: Result[]
+}
+
+export function writeReport(path: string, report: Report): void {
+  writeFileSync(path, `${JSON.stringify(report, null, 2)}\n`)
+}

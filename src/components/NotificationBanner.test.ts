@@ -164,6 +164,24 @@ describe('NotificationBanner showing pushes', () => {
     expect(offset()).toBe(0)
   })
 
+  it('shows only the newest push of a burst, 200 ms after it arrived, and waits on one timer', async () => {
+    place()
+    for (let at = 0; at < 30; at++) {
+      EventBus.emit('pushNoti', chatPush(`r${at}`, `第${at}位`))
+      await advance(10)
+    }
+    // the newest arrived 10 ms ago
+    expect(vi.getTimerCount()).toBe(1)
+    await advance(189)
+    expect(isVisible()).toBe(false)
+    await advance(1)
+    expect(isVisible()).toBe(true)
+    expect(banner().textContent).toContain('第29位 发来了一条私信')
+    await advance(520)
+    expect(offset()).toBe(0)
+    expect(banner().textContent).toContain('第29位')
+  })
+
   it('is not blanked by the end of an earlier slide-out', async () => {
     place()
     await pushAndShow()

@@ -7,7 +7,7 @@
  * Mutations (plain setters) and actions are both Pinia actions.
  */
 import { defineStore } from 'pinia'
-import { markRaw, type Raw } from 'vue'
+import { markRaw, toRaw, type Raw } from 'vue'
 import type { Socket } from 'socket.io-client'
 import {
   getStorageSync, getSystemInfoSync, reLaunch, redirectTo, removeStorageSync, setNavigationBarColor,
@@ -87,9 +87,12 @@ function storedHeaderText(key: string, headerForm: (text: string) => string = (t
  * A map keyed by server ids (rooms, posts, comments). It has no prototype, so ids such as
  * "__proto__", "constructor" or "toString" are ordinary keys and an unknown id reads as undefined;
  * in storage it is the same plain JSON object.
+ *
+ * A copy of one of the store's own maps is taken from the plain object behind it: reading every
+ * entry through the reactive view costs many times more, and an action has nothing to track.
  */
 function idMap<T>(source?: unknown): Record<string, T> {
-  return Object.assign(Object.create(null) as Record<string, T>, asRecord(source))
+  return Object.assign(Object.create(null) as Record<string, T>, asRecord(toRaw(source)))
 }
 
 const COUNTERS = ['chatNum', 'notiNum', 'posted', 'liked'] as const
@@ -261,7 +264,8 @@ export const useStore = defineStore('global', {
       if (!chat || !room) return
       if (appendChat(this.chats, room, chat) !== 'appended') return
       if (chat.user !== this.user._id) {
-        this.userStats = { ...this.userStats, chatNum: this.userStats.chatNum + 1 }
+        const stats = toRaw(this.userStats)
+        this.userStats = { ...stats, chatNum: stats.chatNum + 1 }
       }
     },
     clearChatrooms() {
@@ -285,7 +289,8 @@ export const useStore = defineStore('global', {
       this.currentChatroom = room
     },
     updateNotiNum() {
-      this.userStats = { ...this.userStats, notiNum: this.userStats.notiNum + 1 }
+      const stats = toRaw(this.userStats)
+      this.userStats = { ...stats, notiNum: stats.notiNum + 1 }
     },
     /** Only a count of the same or a later server time replaces the held one. */
     setTodayPosts(todayPosts: TodayPosts) {
@@ -366,7 +371,7 @@ export const useStore = defineStore('global', {
       this.setAdminUser({ ...this.adminUser, ...partial })
     },
     updateUserStats(partial: Partial<UserStats>) {
-      this.userStats = readUserStats(partial, this.userStats)
+      this.userStats = readUserStats(partial, toRaw(this.userStats))
     },
     updateSchoolConfig(partial: Partial<SchoolConfig>) {
       this.setSchoolConfig({ ...this.schoolConfig, ...partial })

@@ -40,12 +40,34 @@ describe('system information', () => {
     expect(getSystemInfoSync()).toMatchObject({ statusBarHeight: 44, platform: 'ios', system: 'iOS 17.2', safeAreaInsets: { top: 44 } })
   })
 
+  /** The page's clock, moved on from one test to the next, so no test meets a vibration of another. */
+  let time = 1e9
+  function clockAt(after: number): void {
+    time += after
+    vi.spyOn(performance, 'now').mockReturnValue(time)
+  }
+
   it('vibrates for a moment where the browser can, and does nothing where it cannot', () => {
+    clockAt(1000)
     const vibrate = vi.fn()
     vi.stubGlobal('navigator', { ...navigator, vibrate })
     vibrateShort()
     expect(vibrate).toHaveBeenCalledWith(15)
+    clockAt(1000)
     vi.stubGlobal('navigator', { userAgent: 'x' })
     expect(() => vibrateShort()).not.toThrow()
+  })
+
+  it('adds nothing to a vibration that is still running', () => {
+    clockAt(1000)
+    const vibrate = vi.fn()
+    vi.stubGlobal('navigator', { ...navigator, vibrate })
+    vibrateShort()
+    clockAt(14)
+    vibrateShort()
+    expect(vibrate).toHaveBeenCalledTimes(1)
+    clockAt(1)
+    vibrateShort()
+    expect(vibrate).toHaveBeenCalledTimes(2)
   })
 })

@@ -65,10 +65,21 @@ export function getSystemInfoSync(): SystemInfo {
   }
 }
 
-/** A short vibration where the browser can vibrate; nothing otherwise. */
+/** Length of a short vibration (ms). */
+const SHORT_VIBRATION = 15
+/** When the last short vibration ends (the page's clock, ms). */
+let vibratingUntil = -Infinity
+
+/**
+ * A short vibration where the browser can vibrate; nothing otherwise. One asked for while the last
+ * is still running adds nothing (a burst of chats vibrates once, not once per chat).
+ */
 export function vibrateShort(): void {
+  const now = performance.now()
+  if (now < vibratingUntil) return
+  vibratingUntil = now + SHORT_VIBRATION
   try {
-    navigator.vibrate?.(15)
+    navigator.vibrate?.(SHORT_VIBRATION)
   } catch {
     /* vibration not allowed here */
   }

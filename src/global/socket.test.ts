@@ -15,9 +15,10 @@ const platform = vi.hoisted(() => ({
 }))
 
 vi.mock('@/platform', async () => {
-  const { io } = await import('socket.io-client')
+  // the platform's own socket (the client fetched on demand), pointed at the test server
+  const { connectSocketIO } = await import('@/platform/socket')
   platform.connectSocketIO.mockImplementation((_url: string, options: object) =>
-    io(platform.serverUrl, { ...options, forceNew: true, reconnectionDelay: 50, reconnectionDelayMax: 100 }),
+    connectSocketIO(platform.serverUrl, { ...options, reconnectionDelay: 50, reconnectionDelayMax: 100 }),
   )
   return {
     getStorageSync: (key: string) => (platform.storage.has(key) ? JSON.parse(platform.storage.get(key)!) : ''),

@@ -7,8 +7,7 @@
  * `listenLTE`, `unsubscribeSchool`) call into this module with the store itself.
  */
 import { effectScope, watch, type EffectScope } from 'vue'
-import type { Socket } from 'socket.io-client'
-import { connectSocketIO, vibrateShort } from '@/platform'
+import { connectSocketIO, vibrateShort, type LiveSocket } from '@/platform'
 import type { ChatRecord, ChatroomRecord, HomeData, NotificationRecord, TodayPosts, UserRecord } from './records'
 import { SOCKET_URL } from './constants'
 import { EventBus } from '@/utils/eventBus'
@@ -22,7 +21,7 @@ export interface SocketStore {
   readonly homeData: HomeData
   readonly isDarkMode: boolean
   readonly autoDark: boolean
-  setSocket(connection: Socket | null): void
+  setSocket(connection: LiveSocket | null): void
   updateChatroom(room: ChatroomRecord): void
   updateChat(chat?: ChatRecord | null): void
   setCurrentChatroom(room: ChatroomRecord | ''): void
@@ -32,25 +31,25 @@ export interface SocketStore {
   setHomeData(record: HomeData): void
   setChatEnabled(flag: boolean): void
   toggleDarkMode(): void
-  listenChat(connection: Socket): void
-  listenNotification(connection: Socket): void
-  listenTodayPosts(connection: Socket): void
-  listenLTE(connection: Socket): void
-  unsubscribeSchool(options: { socket: Socket; oldSchool: string }): void
+  listenChat(connection: LiveSocket): void
+  listenNotification(connection: LiveSocket): void
+  listenTodayPosts(connection: LiveSocket): void
+  listenLTE(connection: LiveSocket): void
+  unsubscribeSchool(options: { socket: LiveSocket; oldSchool: string }): void
 }
 
 /** The connection the store opened, whatever its state (connecting, connected, reconnecting). */
-let live: Socket | null = null
+let live: LiveSocket | null = null
 /** Holds the school watcher of the live connection. */
 let schoolScope: EffectScope | null = null
 
 /** The today's-count channel the store bound on each connection, with its listener. */
-const todayChannels = new WeakMap<Socket, { channel: string; listener: (payload?: TodayPosts) => void }>()
+const todayChannels = new WeakMap<LiveSocket, { channel: string; listener: (payload?: TodayPosts) => void }>()
 
 export const TODAY_POSTS_PREFIX = 'newPost-'
 
 /** The connection the store opened last and has not closed. */
-export function liveConnection(): Socket | null {
+export function liveConnection(): LiveSocket | null {
   return live
 }
 
@@ -75,7 +74,7 @@ export function closeConnection(): void {
  * Opens the session's connection with the token in the connection query, after closing any earlier
  * one, and binds every store listener to it.
  */
-export function openConnection(store: SocketStore, token: string): Socket {
+export function openConnection(store: SocketStore, token: string): LiveSocket {
   closeConnection()
   // Nothing is held while the new connection is connecting.
   store.setSocket(null)
@@ -110,7 +109,7 @@ export function openConnection(store: SocketStore, token: string): Socket {
   return connection
 }
 
-export function bindChat(store: SocketStore, connection: Socket): void {
+export function bindChat(store: SocketStore, connection: LiveSocket): void {
   connection.on('newChat', (payload?: unknown) => {
     vibrateShort()
     const event = recordOf<{ chatroom: ChatroomRecord; chatMsg: ChatRecord }>(payload)
@@ -134,7 +133,7 @@ export function bindChat(store: SocketStore, connection: Socket): void {
   connection.on('readReceipt', updateHeldRoom)
 }
 
-export function bindNotification(store: SocketStore, connection: Socket): void {
+export function bindNotification(store: SocketStore, connection: LiveSocket): void {
   connection.on('newNoti', (payload?: unknown) => {
     const notification = recordOf<NotificationRecord>(payload)
     vibrateShort()
@@ -147,7 +146,7 @@ export function bindNotification(store: SocketStore, connection: Socket): void {
  * Binds "newPost-" plus the store's current school. The connection keeps one such channel:
  * an earlier one of the store's is unbound, and the current one is never bound twice.
  */
-export function bindTodayPosts(store: SocketStore, connection: Socket): void {
+export function bindTodayPosts(store: SocketStore, connection: LiveSocket): void {
   const channel = TODAY_POSTS_PREFIX + (store.school ?? '')
   const held = todayChannels.get(connection)
   if (held?.channel === channel) return
@@ -158,13 +157,13 @@ export function bindTodayPosts(store: SocketStore, connection: Socket): void {
 }
 
 /** Removes every listener of the old school's channel from the connection. */
-export function unbindSchool(connection: Socket, oldSchool: string): void {
+export function unbindSchool(connection: LiveSocket, oldSchool: string): void {
   const channel = TODAY_POSTS_PREFIX + (oldSchool ?? '')
   connection.off(channel)
   if (todayChannels.get(connection)?.channel === channel) todayChannels.delete(connection)
 }
 
-export function bindSwitches(store: SocketStore, connection: Socket): void {
+export function bindSwitches(store: SocketStore, connection: LiveSocket): void {
   connection.on('nightSkyOn', () => store.setIsNight(true))
   connection.on('nightSkyOff', () => store.setIsNight(false))
   connection.on('skyUsers', (count: number) => store.setHomeData({ ...store.homeData, skyUsers: count }))

@@ -8,10 +8,9 @@
  */
 import { defineStore } from 'pinia'
 import { markRaw, toRaw, type Raw } from 'vue'
-import type { Socket } from 'socket.io-client'
 import {
   getStorageSync, getSystemInfoSync, reLaunch, redirectTo, removeStorageSync, setNavigationBarColor,
-  setStorageSync, vibrateShort, type SystemInfo,
+  setStorageSync, vibrateShort, type LiveSocket, type SystemInfo,
 } from '@/platform'
 import type {
   AdminUserRecord, ChatRecord, ChatroomRecord, HomeData, PowerUpRecord, SchoolConfig, TodayPosts, UserRecord,
@@ -146,7 +145,7 @@ function initialState() {
     topbarHeight: topbarHeightOf(sysInfo),
     develop: false,
     chatEnabled: false,
-    socket: null as Raw<Socket> | null,
+    socket: null as Raw<LiveSocket> | null,
     chats: idMap<ChatRecord[]>(),
     chatrooms: idMap<ChatroomRecord>(),
     currentChatroom: '' as ChatroomRecord | '',
@@ -244,7 +243,7 @@ export const useStore = defineStore('global', {
       this.adminToken = text
       persist('adminToken', text)
     },
-    setSocket(connection: Socket | null) {
+    setSocket(connection: LiveSocket | null) {
       this.socket = connection ? markRaw(connection) : null
     },
     /** Writes the record's fields over the held room (or an empty one), in a new map. */
@@ -335,19 +334,19 @@ export const useStore = defineStore('global', {
     connectSocket(token: string) {
       openConnection(this, token)
     },
-    listenChat(connection: Socket) {
+    listenChat(connection: LiveSocket) {
       bindChat(this, connection)
     },
-    listenNotification(connection: Socket) {
+    listenNotification(connection: LiveSocket) {
       bindNotification(this, connection)
     },
-    listenTodayPosts(connection: Socket) {
+    listenTodayPosts(connection: LiveSocket) {
       bindTodayPosts(this, connection)
     },
-    unsubscribeSchool({ socket, oldSchool }: { socket: Socket; oldSchool: string }) {
+    unsubscribeSchool({ socket, oldSchool }: { socket: LiveSocket; oldSchool: string }) {
       unbindSchool(socket, oldSchool)
     },
-    listenLTE(connection: Socket) {
+    listenLTE(connection: LiveSocket) {
       bindSwitches(this, connection)
     },
 

@@ -31,7 +31,7 @@ export { getStorageSync, setStorageSync, removeStorageSync, clearStorageSync } f
 export { request, downloadFile, DEFAULT_TIMEOUT } from './http'
 export { readLocalFile, uploadFile } from './upload'
 export { isPickedFile } from './files'
-export { connectSocketIO } from './socket'
+export { connectSocketIO, type LiveSocket, type SocketListener } from './socket'
 
 export { showToast, hideToast, showLoading, hideLoading, showModal, showActionSheet } from './feedback'
 export { previewImage, chooseImage, chooseVideo } from './media'

@@ -1,10 +1,10 @@
 /** A stand-in for the store's socket in page tests: records what the page emits and lets the test deliver events. */
-import type { Socket } from 'socket.io-client'
+import type { LiveSocket } from '@/platform'
 
 type Handler = (payload?: unknown) => void
 
 export interface FakeSocket {
-  socket: Socket
+  socket: LiveSocket
   /** What the page emitted, in order: [event, ...arguments]. */
   emitted: unknown[][]
   /** Delivers an event from the server to the page's handlers. */
@@ -31,7 +31,7 @@ export function fakeSocket(): FakeSocket {
     },
   }
   return {
-    socket: socket as unknown as Socket,
+    socket: socket as unknown as LiveSocket,
     emitted,
     hear(event, payload) {
       for (const handler of [...(listeners.get(event) ?? [])]) handler(payload)

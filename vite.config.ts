@@ -30,7 +30,7 @@ export function settingsWarning(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), settingsWarning()],
+  plugins: [vue({ features: { optionsAPI: false } }), settingsWarning()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },

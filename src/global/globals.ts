@@ -25,13 +25,12 @@ export function installGlobals(app: App, { store, http, uma }: Globals): void {
   app.config.globalProperties.$uma = uma
   app.component('NotificationBanner', NotificationBanner)
   app.component('TopBar', TopBar)
-  app.mixin({
-    computed: {
-      isDarkMode: () => store.isDarkMode,
-      sysInfo: () => store.sysInfo,
-      topbarHeight: () => store.topbarHeight,
-    },
-  })
+  // read-only values every component reads like its own computed ones; getters on the shared
+  // properties cost nothing per component, where a global mixin makes three computeds for each
+  const shared = { isDarkMode: () => store.isDarkMode, sysInfo: () => store.sysInfo, topbarHeight: () => store.topbarHeight }
+  for (const [name, get] of Object.entries(shared)) {
+    Object.defineProperty(app.config.globalProperties, name, { get, enumerable: true, configurable: true })
+  }
   for (const [name, filter] of Object.entries(filters)) {
     ;(app.config.globalProperties as Record<string, unknown>)[name] = filter
   }

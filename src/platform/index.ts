@@ -56,7 +56,7 @@ export {
   requestShareContent,
   storedShareContent,
 } from './pageStack'
-export { closeSplashscreen } from './lifecycle'
+export { afterFirstScreen, closeSplashscreen } from './lifecycle'
 export {
   onLoad,
   onShow,

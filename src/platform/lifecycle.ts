@@ -1,9 +1,10 @@
 /**
  * The app's run: launch (hooks with the opening address's page and query, then the entry page
  * when nothing navigated, then the show hooks), foreground and background from
- * `document.visibilitychange`, uncaught errors, and the splash screen.
+ * `document.visibilitychange`, uncaught errors, the splash screen, and the moment the first screen
+ * is up.
  */
-import { ref } from 'vue'
+import { ref, watch } from 'vue'
 import { callAppHooks, reportAppError } from './appHooks'
 import {
   attachHistory,
@@ -21,6 +22,59 @@ export const splashVisible = ref(true)
 
 export function closeSplashscreen(): void {
   splashVisible.value = false
+}
+
+/** How long `afterFirstScreen` waits for a splash screen that never closes (ms). */
+const FIRST_SCREEN_WAIT = 3000
+/** The longest wait for an idle moment of the browser once the first screen is up (ms). */
+const IDLE_WAIT = 1000
+/** Where the browser tells no idle moments, a drawing frame that never comes (a hidden page) is waited for no longer than this (ms). */
+const FRAME_WAIT = 100
+
+/** Runs `then` at the browser's next idle moment, or else once the next frame has been drawn. */
+function whenIdle(then: () => void): void {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(() => then(), { timeout: IDLE_WAIT })
+    return
+  }
+  let done = false
+  const once = () => {
+    if (done) return
+    done = true
+    then()
+  }
+  const fallback = setTimeout(once, FRAME_WAIT)
+  if (typeof requestAnimationFrame !== 'function') return
+  requestAnimationFrame(() => {
+    clearTimeout(fallback)
+    setTimeout(once, 0)
+  })
+}
+
+/**
+ * Resolves once the first screen is up: the splash screen closed (the app's first page is open) and
+ * the browser idle, so that code the first screen does not need is fetched after it, not beside it.
+ * Where no splash screen is ever closed (a page without the app's start-up) it resolves 3 s after it
+ * was asked; where there is no page at all, at once.
+ */
+export function afterFirstScreen(): Promise<void> {
+  if (typeof window === 'undefined') return Promise.resolve()
+  return new Promise((resolve) => {
+    if (!splashVisible.value) {
+      whenIdle(resolve)
+      return
+    }
+    const stop = watch(splashVisible, (visible) => {
+      if (visible) return
+      clearTimeout(fallback)
+      stop()
+      whenIdle(resolve)
+    })
+    const fallback = setTimeout(() => {
+      stop()
+      resolve()
+    }, FIRST_SCREEN_WAIT)
+  })
 }
 
 let foreground = true

@@ -2,19 +2,16 @@
  * The live socket: one Socket.IO connection per call, with the client's default reconnection.
  *
  * The Socket.IO client is about a sixth of the app's shared code and no first screen needs it, so
- * it is fetched once the first screen is up (the splash screen closed, and the browser idle), not
- * with the app; where no splash screen is ever closed (a page without the app's start-up), it is
- * fetched 3 s after it was first asked for. `connectSocketIO` still answers at once, with a
- * `LiveSocket` that stands for the connection from the start: listeners bound before the client
- * arrives hear the connection's events, events emitted before it are sent when it opens (as the
- * client itself buffers them until it is connected), and a connection closed before it arrived is
- * never opened. A client that cannot be fetched is asked for again, as often as the client would
+ * it is fetched once the first screen is up (`afterFirstScreen`), not with the app. Still,
+ * `connectSocketIO` answers at once, with a `LiveSocket` that stands for the connection from the
+ * start: listeners bound before the client arrives hear the connection's events, events emitted
+ * before it are sent when it opens (as the client itself buffers them until it is connected), and
+ * a connection closed before it arrived is never opened. A client that cannot be fetched is asked for again, as often as the client would
  * try to reconnect, and each failure is told to "connect_error" listeners.
  */
 import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client'
-import { watch } from 'vue'
 import { DEFAULT_TIMEOUT } from './http'
-import { splashVisible } from './lifecycle'
+import { afterFirstScreen } from './lifecycle'
 
 // Listeners take whatever the server sends.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -134,60 +131,12 @@ class DeferredSocket implements LiveSocket {
   }
 }
 
-/** How long the client waits for a splash screen that never closes (ms). */
-const FIRST_SCREEN_WAIT = 3000
-/** The longest wait for an idle moment of the browser once the first screen is up (ms). */
-const IDLE_WAIT = 1000
-/** Where the browser tells no idle moments: a drawing frame that never comes (a hidden page) is waited for no longer than this (ms). */
-const FRAME_WAIT = 100
-
-/** Runs `then` at the browser's next idle moment, or else once the next frame has been drawn. */
-function whenIdle(then: () => void): void {
-  if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback(() => then(), { timeout: IDLE_WAIT })
-    return
-  }
-  let done = false
-  const once = () => {
-    if (done) return
-    done = true
-    then()
-  }
-  const fallback = setTimeout(once, FRAME_WAIT)
-  if (typeof requestAnimationFrame !== 'function') return
-  requestAnimationFrame(() => {
-    clearTimeout(fallback)
-    setTimeout(once, 0)
-  })
-}
-
-/** Resolves once the first screen is up (see the module note); at once where there is no page. */
-function firstScreenUp(): Promise<void> {
-  if (typeof window === 'undefined') return Promise.resolve()
-  return new Promise((resolve) => {
-    if (!splashVisible.value) {
-      whenIdle(resolve)
-      return
-    }
-    const stop = watch(splashVisible, (visible) => {
-      if (visible) return
-      clearTimeout(fallback)
-      stop()
-      whenIdle(resolve)
-    })
-    const fallback = setTimeout(() => {
-      stop()
-      resolve()
-    }, FIRST_SCREEN_WAIT)
-  })
-}
-
 let opener: Promise<SocketOpener> | null = null
 
 /** The client, fetched once; a failed fetch is forgotten, so the next connection asks again. */
 function socketClient(): Promise<SocketOpener> {
   if (!opener) {
-    opener = firstScreenUp()
+    opener = afterFirstScreen()
       .then(() => import('socket.io-client'))
       .then((client) => client.io)
     opener.catch(() => {

@@ -16,7 +16,7 @@ export interface Counts {
 
 export const FULL: Counts = {
   coldStart: { warmups: 2, runs: 9 },
-  feed: { pages: 50, sessions: 3, vanillaRuns: 9 },
+  feed: { pages: 50, sessions: 3, vanillaRuns: 5 },
   chat: { events: 10000, warmup: 2000, runs: 3, far: 5000 },
   signing: { count: 20000, runs: 7 },
   fireworks: { ms: 3000, runs: 3 },
@@ -24,7 +24,7 @@ export const FULL: Counts = {
 
 export const QUICK: Counts = {
   coldStart: { warmups: 1, runs: 3 },
-  feed: { pages: 10, sessions: 1, vanillaRuns: 5 },
+  feed: { pages: 10, sessions: 1, vanillaRuns: 3 },
   chat: { events: 2000, warmup: 500, runs: 1, far: 1000 },
   signing: { count: 5000, runs: 3 },
   fireworks: { ms: 1000, runs: 1 },

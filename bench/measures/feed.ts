@@ -6,7 +6,10 @@
  *
  * Page 50 (after 49 pages) is compared with page 1, and page 1 with plain DOM building of the same
  * cards (the reply parsed, the app's own markup of those cards inserted and laid out: the vanilla
- * limit). The JS heap after the last page is compared with the heap after page 1.
+ * limit). Page 1 is the first page of cards its page ever draws, so the vanilla limit is measured
+ * the same way: each time in a fresh page, at the moment the app would have drawn its page 1 (its
+ * styles loaded, its reply held). The JS heap after the last page is compared with the heap after
+ * page 1.
  */
 import type { Page } from 'playwright-core'
 import { heapMb, open, pageScript, session } from '../browser'
@@ -99,45 +102,59 @@ async function appendPage(page: Page, number: number): Promise<void> {
 
 interface Session {
   pages: number[]
-  vanilla: number[]
   heapFirst: number
   heapLast: number
+  /** The cards of page 1 as the app drew them, and the reply they came from. */
+  markup: string
+  body: string
 }
 
-async function feedSession(ctx: BenchContext, withVanilla: boolean): Promise<Session> {
-  const { pages, vanillaRuns } = ctx.counts.feed
+/** The production build's main page, signed in, every feed reply held until it is handed over. */
+async function mainPage(ctx: BenchContext): Promise<Page> {
   const page = await open(ctx.browser, `${ctx.web.origin}/`, { storage: session(ctx.api), scripts: [pageScript(holdFeedReplies, null)] })
+  await page.locator('[data-page="pages/index/index"]').waitFor({ timeout: 20000 })
+  return page
+}
+
+async function feedSession(ctx: BenchContext): Promise<Session> {
+  const page = await mainPage(ctx)
   try {
-    await page.locator('[data-page="pages/index/index"]').waitFor({ timeout: 20000 })
     await appendPage(page, 1)
     const heapFirst = await heapMb(page)
-    const vanilla: number[] = []
-    if (withVanilla) {
-      const markup = await page.evaluate(() =>
-        [...document.querySelectorAll('[data-feed-page="1"] .feed-list > .msg-card')].map((card) => card.outerHTML).join(''),
-      )
-      const body = await page.evaluate(() => (window as unknown as ProbeWindow).__feed.bodies[0])
-      for (let run = 0; run < vanillaRuns + 1; run++) {
-        const ms = await page.evaluate(vanillaAppend, { markup, body })
-        if (run > 0) vanilla.push(ms)
-      }
-    }
-    for (let number = 2; number <= pages; number++) await appendPage(page, number)
+    const markup = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-feed-page="1"] .feed-list > .msg-card')].map((card) => card.outerHTML).join(''),
+    )
+    const body = await page.evaluate(() => (window as unknown as ProbeWindow).__feed.bodies[0])
+    for (let number = 2; number <= ctx.counts.feed.pages; number++) await appendPage(page, number)
     const heapLast = await heapMb(page)
-    const appended = await page.evaluate(() => (window as unknown as ProbeWindow).__feed.appended)
-    return { pages: appended, vanilla, heapFirst, heapLast }
+    const pages = await page.evaluate(() => (window as unknown as ProbeWindow).__feed.appended)
+    return { pages, heapFirst, heapLast, markup, body }
+  } finally {
+    await page.context().close()
+  }
+}
+
+/** Plain DOM building of page 1 in a fresh main page, once its first reply is waiting. */
+async function vanillaRun(ctx: BenchContext, markup: string, body: string): Promise<number> {
+  const page = await mainPage(ctx)
+  try {
+    await page.waitForFunction(() => (window as unknown as ProbeWindow).__feed.held.length > 0, null, { timeout: 20000 })
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 60)))))
+    return await page.evaluate(vanillaAppend, { markup, body })
   } finally {
     await page.context().close()
   }
 }
 
 export async function feed(ctx: BenchContext): Promise<Row[]> {
-  const { pages, sessions } = ctx.counts.feed
+  const { pages, sessions, vanillaRuns } = ctx.counts.feed
   const runs: Session[] = []
-  for (let run = 0; run < sessions; run++) runs.push(await feedSession(ctx, run === 0))
+  for (let run = 0; run < sessions; run++) runs.push(await feedSession(ctx))
+  const vanilla: number[] = []
+  for (let run = 0; run < vanillaRuns; run++) vanilla.push(await vanillaRun(ctx, runs[0].markup, runs[0].body))
   const first = median(runs.map((run) => run.pages[0]))
+  const second = median(runs.map((run) => run.pages[1]))
   const last = median(runs.map((run) => run.pages[pages - 1]))
-  const vanilla = median(runs[0].vanilla)
   return [
     {
       measure: `Feed: appending page ${pages} against page 1`,
@@ -146,16 +163,16 @@ export async function feed(ctx: BenchContext): Promise<Row[]> {
       baseline: first,
       baselineName: 'page 1',
       goal: { on: 'ratio', max: 1.3 },
-      detail: `${(pages - 1) * 15} cards held; median of ${sessions}`,
+      detail: `${(pages - 1) * 15} cards held; page 2 took ${second.toFixed(1)} ms; median of ${sessions}`,
     },
     {
       measure: 'Feed: appending page 1 against plain DOM',
       unit: 'ms',
       app: first,
-      baseline: vanilla,
+      baseline: median(vanilla),
       baselineName: 'vanilla',
       goal: { on: 'ratio', max: 2 },
-      detail: '15 cards',
+      detail: `15 cards, each in a fresh page; median of ${vanillaRuns}`,
     },
     {
       measure: `Memory: JS heap after ${pages} feed pages`,

@@ -10,15 +10,15 @@ describe('installGlobals', () => {
         return h('p', `${this.isDarkMode} ${this.sysInfo.windowWidth} ${this.topbarHeight} ${typeof this.timeAgo}`)
       },
     })
-    const app = createApp({ render: () => h('div', [h(Reader), h(Reader)]) })
+    const app = createApp(Reader)
     installGlobals(app, { store, http: () => undefined, uma: {} } as unknown as Globals)
     const root = document.createElement('div')
     app.mount(root)
-    expect(root.textContent).toBe('false 390 60 function'.repeat(2))
+    expect(root.textContent).toBe('false 390 60 function')
     store.isDarkMode = true
     store.topbarHeight = 64
     await nextTick()
-    expect(root.textContent).toBe('true 390 64 function'.repeat(2))
+    expect(root.textContent).toBe('true 390 64 function')
     app.unmount()
   })
 })

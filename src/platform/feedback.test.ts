@@ -80,9 +80,14 @@ describe('modal and action sheet', () => {
 })
 
 describe('pickers and preview', () => {
+  /** The sheets and the viewer are fetched when first asked for. */
+  async function opened(selector: string): Promise<void> {
+    await vi.waitFor(() => expect(wrapper.find(selector).exists()).toBe(true))
+  }
+
   it('the list picker resolves the tapped entry, the date picker its date within the limits, cancel gives null', async () => {
     const chosen = pickFromList({ items: ['大一', '大二'], title: '年级' })
-    await flushPromises()
+    await opened('.mq-picker__item')
     await wrapper.findAll('.mq-picker__item')[1].trigger('click')
     await expect(chosen).resolves.toBe(1)
 
@@ -100,7 +105,7 @@ describe('pickers and preview', () => {
 
   it('the preview starts at `current`, shows its position, loops when asked and closes on a tap', async () => {
     previewImage({ urls: ['u1', 'u2', 'u3', 'u4'], current: 2, loop: true })
-    await flushPromises()
+    await opened('[data-platform="preview-indicator"]')
     expect(wrapper.find('[data-platform="preview-indicator"]').text()).toBe('3 / 4')
     stepPreview(1)
     stepPreview(1)

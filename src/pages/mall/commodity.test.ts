@@ -58,6 +58,8 @@ async function openSheet(good?: CommodityRecord): Promise<PageHarness> {
 /** Fills in the platform's address sheet and confirms it. */
 async function pickAddress(page: PageHarness): Promise<void> {
   await page.tap('.recipient')
+  // the platform fetches its address sheet when it is first asked for
+  await vi.waitFor(() => expect(page.find('[data-platform="address"] form').exists()).toBe(true))
   for (const [name, value] of [
     ['userName', '林晓'], ['telNumber', '13800000001'], ['provinceName', '澄州省'], ['cityName', '澄州市'], ['countyName', '北岭区'],
     ['detailInfo', '7 号楼'],

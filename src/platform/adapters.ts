@@ -3,6 +3,9 @@
  * (simulators.ts) they answer as simulated; in a plain browser each either uses a browser
  * feature (statistics are only recorded, the badge uses the app badge where the browser has one,
  * restart reloads, quitting shows the "已退出" screen) or fails clearly with {errMsg}.
+ *
+ * Each service reads the build setting VITE_SIMULATORS itself, so that a build without the
+ * simulators leaves their code out.
  */
 import { recordCall } from './calls'
 import { showQuitScreen } from './quit'
@@ -12,7 +15,6 @@ import {
   simPackageUpdate,
   simPayment,
   simSignIn,
-  simulatorsEnabled,
 } from './simulators'
 import type { DownloadReply } from './types'
 
@@ -50,21 +52,21 @@ export const signIn = {
   /** Ids of the offered sign-in providers ("weixin", "apple"); none in a plain browser. */
   getProviders(): Promise<string[]> {
     recordCall('signIn', 'getProviders', [])
-    return Promise.resolve(simulatorsEnabled() ? [...simSignIn.providers] : [])
+    return Promise.resolve(import.meta.env.VITE_SIMULATORS === '1' ? [...simSignIn.providers] : [])
   },
   getServices(): Promise<SignInService[]> {
     recordCall('signIn', 'getServices', [])
-    if (simulatorsEnabled()) return Promise.resolve(simSignIn.providers.map(simulatedService))
+    if (import.meta.env.VITE_SIMULATORS === '1') return Promise.resolve(simSignIn.providers.map(simulatedService))
     return unavailable('signIn.getServices', '第三方登录仅在手机上可用')
   },
   login(options: { provider: string }): Promise<{ authResult?: Record<string, unknown> }> {
     recordCall('signIn', 'login', [options])
-    if (simulatorsEnabled()) return simSignIn.login(options.provider)
+    if (import.meta.env.VITE_SIMULATORS === '1') return simSignIn.login(options.provider)
     return unavailable('signIn.login', `${providerName(options.provider)}仅在手机上可用`)
   },
   getUserInfo(options: { provider: string }): Promise<{ userInfo: Record<string, unknown> & { identityToken?: string } }> {
     recordCall('signIn', 'getUserInfo', [options])
-    if (simulatorsEnabled()) return simSignIn.getUserInfo(options.provider)
+    if (import.meta.env.VITE_SIMULATORS === '1') return simSignIn.getUserInfo(options.provider)
     return unavailable('signIn.getUserInfo', `${providerName(options.provider)}仅在手机上可用`)
   },
 }
@@ -74,7 +76,7 @@ type BadgeNavigator = Navigator & { setAppBadge?: (count?: number) => Promise<vo
 export const push = {
   getClientId(): Promise<string> {
     recordCall('push', 'getClientId', [])
-    if (simulatorsEnabled()) return Promise.resolve(SIM_CLIENT_ID)
+    if (import.meta.env.VITE_SIMULATORS === '1') return Promise.resolve(SIM_CLIENT_ID)
     return unavailable('push.getClientId', '推送仅在手机上可用')
   },
   /** The app badge where the browser has one (installed web apps); otherwise only recorded. */
@@ -91,18 +93,18 @@ export const push = {
   /** Listeners of tapped push messages (a browser receives none; the simulators can deliver some). */
   onClick(listener: (message: unknown) => void): void {
     recordCall('push', 'onClick', [])
-    if (simulatorsEnabled()) addSimPushListener('click', listener)
+    if (import.meta.env.VITE_SIMULATORS === '1') addSimPushListener('click', listener)
   },
   onReceive(listener: (message: unknown) => void): void {
     recordCall('push', 'onReceive', [])
-    if (simulatorsEnabled()) addSimPushListener('receive', listener)
+    if (import.meta.env.VITE_SIMULATORS === '1') addSimPushListener('receive', listener)
   },
 }
 
 export const payment = {
   requestPayment(options: { provider: string; timeStamp: string; nonceStr: string; package: string; paySign: string; signType: string }): Promise<unknown> {
     recordCall('payment', 'requestPayment', [options])
-    if (simulatorsEnabled()) return simPayment(options)
+    if (import.meta.env.VITE_SIMULATORS === '1') return simPayment(options)
     return unavailable('requestPayment', '微信支付仅在手机上可用')
   },
 }
@@ -110,7 +112,7 @@ export const payment = {
 export const wechatShare = {
   share(options: { scene: 'WXSceneSession' | 'WXSceneTimeline'; type?: number; title?: string; summary?: string; href?: string; imageUrl?: string }): Promise<void> {
     recordCall('wechatShare', 'share', [options])
-    if (simulatorsEnabled()) return Promise.resolve()
+    if (import.meta.env.VITE_SIMULATORS === '1') return Promise.resolve()
     return unavailable('share', '微信分享仅在手机上可用')
   },
 }
@@ -147,12 +149,12 @@ export const ads = {
 export const packageUpdate = {
   download(url: string): Promise<DownloadReply> {
     recordCall('packageUpdate', 'download', [url])
-    if (simulatorsEnabled()) return simPackageUpdate.download(url)
+    if (import.meta.env.VITE_SIMULATORS === '1') return simPackageUpdate.download(url)
     return unavailable('packageUpdate.download', '资源包更新仅在手机上可用')
   },
   install(filePath: string): Promise<void> {
     recordCall('packageUpdate', 'install', [filePath])
-    if (simulatorsEnabled()) return simPackageUpdate.install(filePath)
+    if (import.meta.env.VITE_SIMULATORS === '1') return simPackageUpdate.install(filePath)
     return unavailable('packageUpdate.install', '资源包更新仅在手机上可用')
   },
   /** Restarting the app is reloading the page. */

@@ -10,7 +10,6 @@
  * starts off) or the user switched it in `openSetting`.
  */
 import { reactive, shallowRef } from 'vue'
-import { simulatorsEnabled } from './simulators'
 
 export const ADDRESS_SCOPE = 'scope.address'
 
@@ -47,7 +46,7 @@ export const addressSheet = shallowRef<AddressRequest | null>(null)
 export const settingSheet = shallowRef<SettingRequest | null>(null)
 
 function deniedAtStart(scope: string): boolean {
-  if (scope !== ADDRESS_SCOPE || !simulatorsEnabled() || typeof window === 'undefined') return false
+  if (scope !== ADDRESS_SCOPE || import.meta.env.VITE_SIMULATORS !== '1' || typeof window === 'undefined') return false
   return window.__moqianSim?.address === 'deny'
 }
 

@@ -46,10 +46,6 @@ declare global {
   }
 }
 
-export function simulatorsEnabled(): boolean {
-  return import.meta.env.VITE_SIMULATORS === '1'
-}
-
 function controls(): SimulatorControls {
   return (typeof window !== 'undefined' && window.__moqianSim) || {}
 }

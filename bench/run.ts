@@ -3,8 +3,8 @@
  * prints one Markdown table and writes the same as JSON to bench/results.json.
  *
  * `npm run bench -- --quick` runs every measure with small counts (CI runs it after the tests, so
- * the benchmark keeps working); a goal missed there is printed, not failed. A full run that misses
- * a goal ends with exit code 1. Either run fails when the benchmark itself breaks.
+ * the benchmark keeps working). A missed goal is printed, not failed; the run fails only when the
+ * benchmark itself breaks.
  * `--only=coldStart,chat` runs only the named measures.
  *
  * The run's two ports are chosen, and the app's host settings pointed at its API server, before

@@ -24,6 +24,8 @@ import type { BenchContext } from '../context'
 const CARD = '.msg-card'
 const STATIC_PAGE = '/static/feed.html'
 const KB = 1000
+/** How long a start is watched after its first card for the code fetched once the first screen is up (ms). */
+const AFTER_FIRST_SCREEN = 2500
 
 async function cachedFeed(ctx: BenchContext): Promise<Record<string, unknown>> {
   const reply = await signedFetch(`${ctx.api.url}/message`, { token: TOKEN, school: SCHOOL })
@@ -72,17 +74,31 @@ interface Fetched {
   start: number
 }
 
-/** One cold start: ms to the first card, and the JS and CSS fetched before it. */
-async function coldRun(ctx: BenchContext, url: string, storage: Record<string, unknown>): Promise<{ ms: number; fetched: Fetched[] }> {
+/** JS and CSS the page fetched, in order. */
+function scriptsAndStyles(page: Page): Promise<Fetched[]> {
+  return page.evaluate(() =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((entry) => /\.(js|css)(\?|$)/.test(new URL(entry.name).pathname))
+      .map((entry) => ({ name: new URL(entry.name).pathname, bytes: entry.encodedBodySize, start: entry.startTime })),
+  )
+}
+
+/**
+ * One cold start: ms to the first card, the JS and CSS fetched before it, and (with `after`) what
+ * followed once the first screen was up, fetched within `after` ms.
+ */
+async function coldRun(
+  ctx: BenchContext,
+  url: string,
+  storage: Record<string, unknown>,
+  after = 0,
+): Promise<{ ms: number; fetched: Fetched[]; later: Fetched[] }> {
   const page: Page = await open(ctx.browser, url, { storage, scripts: [pageScript(recordFirstCard, CARD)] })
   try {
     const ms = await firstCardAt(page)
-    const fetched = await page.evaluate((until) =>
-      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-        .filter((entry) => entry.startTime <= until && /\.(js|css)(\?|$)/.test(new URL(entry.name).pathname))
-        .map((entry) => ({ name: new URL(entry.name).pathname, bytes: entry.encodedBodySize, start: entry.startTime })),
-    ms)
-    return { ms, fetched }
+    if (after) await page.waitForTimeout(after)
+    const all = await scriptsAndStyles(page)
+    return { ms, fetched: all.filter((item) => item.start <= ms), later: all.filter((item) => item.start > ms) }
   } finally {
     await page.context().close()
   }
@@ -111,7 +127,6 @@ export async function coldStart(ctx: BenchContext): Promise<Row[]> {
 
   const app: number[] = []
   const plain: number[] = []
-  let fetched: Fetched[] = []
   const { warmups, runs } = ctx.counts.coldStart
   for (let run = 0; run < warmups + runs; run++) {
     // side by side: each app run next to a static one, in turns, so both meet the same machine
@@ -122,15 +137,17 @@ export async function coldStart(ctx: BenchContext): Promise<Row[]> {
     if (run < warmups) continue
     app.push(b.ms)
     plain.push(s.ms)
-    fetched = b.fetched
   }
+  // the code: one more start, watched until the code fetched after the first screen has come too
+  const { fetched, later } = await coldRun(ctx, `${ctx.web.origin}/`, storage, AFTER_FIRST_SCREEN)
 
   const { entry, pages } = pageChunks()
   const main = pages.find((item) => item.src === 'src/pages/index/index.vue')
   if (!main) throw new Error('the build manifest names no main page')
   const others = pages.filter((item) => item !== main)
   const names = new Set(fetched.map((item) => item.name.replace(/^\//, '')))
-  const mainBytes = fetched.reduce((sum, item) => sum + item.bytes, 0)
+  const bytesOf = (list: Fetched[]) => list.reduce((sum, item) => sum + item.bytes, 0)
+  const mainBytes = bytesOf(fetched)
   const entryBytes = fetched.filter((item) => item.name.endsWith(entry.file)).reduce((sum, item) => sum + item.bytes, 0)
   const fetchedOthers = others.filter((item) => names.has(item.file))
   const files = others.map((item) => item.file)
@@ -154,7 +171,9 @@ export async function coldStart(ctx: BenchContext): Promise<Row[]> {
       unit: 'kB',
       app: mainBytes / KB,
       goal: { on: 'value', max: 100, unit: 'kB' },
-      detail: `${fetched.length} files; entry ${(entryBytes / KB).toFixed(1)} kB`,
+      detail:
+        `${fetched.length} files, entry ${(entryBytes / KB).toFixed(1)} kB; ` +
+        `then ${(bytesOf(later) / KB).toFixed(1)} kB in ${later.length} files once the first screen is up`,
     },
     {
       measure: 'Largest chunk of another page (JS, gzip)',

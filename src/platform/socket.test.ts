@@ -40,13 +40,14 @@ afterEach(async () => {
   await waitFor(async () => (await io.fetchSockets()).length === 0)
 })
 
-async function waitFor(condition: () => boolean | Promise<boolean>, timeout = 5000): Promise<void> {
-  const start = Date.now()
-  while (!(await condition())) {
-    if (Date.now() - start > timeout) throw new Error('condition not met in time')
-    await new Promise((resolve) => setTimeout(resolve, 10))
-  }
-}
+/** Waits until `condition` holds (checked every 10 ms, for up to 5 s). */
+const waitFor = (condition: () => unknown) =>
+  vi.waitFor(
+    async () => {
+      if (!(await condition())) throw new Error('condition not met in time')
+    },
+    { timeout: 5000, interval: 10 },
+  )
 
 async function connect(options: object = {}): Promise<LiveSocket> {
   const { connectSocketIO } = await import('./socket')

@@ -15,6 +15,9 @@ import { ROOM_HISTORY } from '../dataset'
 import { median, type Row } from '../report'
 import type { BenchContext } from '../context'
 
+/** The store's time for a burst of 10,000 "newChat" at most (ms). */
+const STORE_MS_PER_10000 = 100
+
 interface ChatProbe {
   count: number
   store: Float64Array
@@ -124,7 +127,8 @@ export async function chat(ctx: BenchContext): Promise<Row[]> {
         measure: `Chat burst: the store handles ${events.toLocaleString('en')} "newChat"`,
         unit: 'ms',
         app: median(measured.map((run) => run.storeMs)),
-        goal: { on: 'value', max: 100, unit: 'ms' },
+        // 100 ms for 10,000 events: the same time per event for a shorter burst
+        goal: { on: 'value', max: (STORE_MS_PER_10000 * events) / 10000, unit: 'ms' },
         detail: `median of ${runs}`,
       },
       {

@@ -48,6 +48,29 @@ describe('ChatTimeline', () => {
     expect(wrapper.findAll('.timeline-item').length).toBeLessThanOrEqual(101)
   })
 
+  it('lets go of the end only when the reader scrolls away from it, never on its own moves', async () => {
+    const chats = reactive(Array.from({ length: 500 }, (_, i) => chat(i, i * 1000)))
+    const wrapper = timeline(chats)
+    const list = wrapper.find('.timeline').element as HTMLElement
+    Object.defineProperty(list, 'scrollHeight', { configurable: true, value: 20_000 })
+    Object.defineProperty(list, 'clientHeight', { configurable: true, value: 800 })
+    const scrollTo = async (top: number) => {
+      list.scrollTop = top
+      await wrapper.find('.timeline').trigger('scroll')
+    }
+    // the list's own smooth scroll passing far from the end while a burst comes in
+    await scrollTo(5_000)
+    for (let at = 500; at < 700; at++) chats.push(chat(at, at * 1000))
+    await wrapper.vm.$nextTick()
+    expect(wrapper.emitted('update:stick')).toBeUndefined()
+    expect(wrapper.findAll('.timeline-item').length).toBeLessThanOrEqual(100)
+
+    await wrapper.find('.timeline').trigger('touchstart')
+    await scrollTo(4_000)
+    await wrapper.find('.timeline').trigger('touchend')
+    expect(wrapper.emitted('update:stick')).toEqual([[false]])
+  })
+
   it('copies a text on a long press', async () => {
     vi.useFakeTimers()
     const wrapper = timeline([chat(0, 0)])

@@ -229,7 +229,8 @@ describe('address bar and back button', () => {
     await flushPromises()
     expect(routes()).toEqual(['pages/a/a'])
     expect(platformCalls).toContainEqual({ service: 'app', method: 'quit', args: [] })
-    expect(wrapper!.find('[data-platform="quit"]').text()).toContain('已退出')
+    // the quit screen is fetched when it is first shown
+    await vi.waitFor(() => expect(wrapper!.find('[data-platform="quit"]').text()).toContain('已退出'))
   })
 })
 

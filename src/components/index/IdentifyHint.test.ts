@@ -140,6 +140,8 @@ describe('live review updates', () => {
     expect(io.handlers('identifyUpdate')).toBe(1)
     io.hear('identifyUpdate', { status: 'rejected', reason: '证件不清晰' })
     await harness.settle()
+    // the status pop-up is fetched when it is first shown
+    await vi.waitFor(() => expect(popup()).not.toBeNull())
     expect(popup()?.querySelector('.status-text')?.textContent).toBe('由于证件不清晰, 请重新认证')
     expect([...(popup()?.querySelectorAll('.status-button') ?? [])].map((entry) => entry.textContent)).toEqual(['重试'])
     expect(description()).toBe('原因：证件不清晰')
@@ -154,6 +156,7 @@ describe('live review updates', () => {
     await answer(null)
     io.hear('identifyUpdate', { status: 'rejected' })
     await harness.settle()
+    await vi.waitFor(() => expect(popup()).not.toBeNull())
     ;(popup() as HTMLElement).click()
     await harness.settle()
     expect(popup()).toBeNull()

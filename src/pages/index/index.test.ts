@@ -273,6 +273,8 @@ describe('opening pop-up', () => {
   it('steps through three pictures and closes at the third press, once for the page life', async () => {
     const store = await openMain('', { home: { carousels: carousels(3) } })
     const step = () => harness.tap('.popup-step')
+    // the pop-up is fetched when the home record brings its pictures
+    await vi.waitFor(() => expect(page().find('.popup-step').exists()).toBe(true))
     expect(page().find('.popup-step').attributes('aria-label')).toBe('下一张')
     await step()
     await step()

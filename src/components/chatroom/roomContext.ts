@@ -54,6 +54,16 @@ export interface BubbleAvatar {
   frame: { src?: string; size?: number } | null
 }
 
+/**
+ * The held picture while it shows the same as the new one: every chat brings a fresh copy of the
+ * room record, and a picture that stays the same object leaves the drawn bubbles as they are.
+ */
+export function steadyAvatar(next: BubbleAvatar, held: BubbleAvatar | undefined): BubbleAvatar {
+  if (!held || held.src !== next.src) return next
+  if (held.frame === next.frame) return held
+  return held.frame?.src === next.frame?.src && held.frame?.size === next.frame?.size ? held : next
+}
+
 /** What the list view does for the page. */
 export interface TimelineControl {
   /** Scrolls to the last row after the next render. */

@@ -18,7 +18,7 @@ import { noDefaultAvatar, roomDefaultAvatars } from './avatars'
 import { bottomBarOf } from './bottomBar'
 import { createChatSending } from './chatSending'
 import { openingOf } from './opening'
-import { createRoomState, heldRoom, type RoomContext, type TimelineControl } from './roomContext'
+import { createRoomState, heldRoom, steadyAvatar, type BubbleAvatar, type RoomContext, type TimelineControl } from './roomContext'
 import { createRoomLoading } from './roomLoading'
 import { createStatusFlow } from './statusFlow'
 import { emptyListLabel } from './timeLabels'
@@ -67,18 +67,18 @@ export function useChatroom(view: TimelineControl) {
   })
 
   /** The user's picture in the room: the anonymous one while anonymous, else the account's. */
-  const myAvatar = computed(() => {
+  const myAvatar = computed<BubbleAvatar>((held) => {
     const user = store.user
     const src = state.isAnom ? user.equipped?.anomAvatar?.anom || defaults.value.me : asText(user.avatarUrl)
-    return { src, frame: user.equipped?.avatarFrame ?? null }
+    return steadyAvatar({ src, frame: user.equipped?.avatarFrame ?? null }, held)
   })
 
   /** The other side's picture: its default while it is anonymous (the latest word on that wins). */
-  const otherAvatar = computed(() => {
+  const otherAvatar = computed<BubbleAvatar>((held) => {
     const partner = asRecord(room.value?.withUser ?? state.info?.withUser)
     const anonymous = partner.isAnom === true
     const src = anonymous ? defaults.value.other : asText(partner.avatarUrl) || defaults.value.other
-    return { src, frame: asRecord(room.value?.withUser?.equipped).avatarFrame ?? null }
+    return steadyAvatar({ src, frame: asRecord(room.value?.withUser?.equipped).avatarFrame ?? null }, held)
   })
 
   const bar = computed(() =>

@@ -17,6 +17,8 @@ import type { BenchContext } from '../context'
 
 /** The store's time for a burst of 10,000 "newChat" at most (ms). */
 const STORE_MS_PER_10000 = 100
+/** A burst counts as over when no event came for this long (ms). */
+const QUIET_MS = 10_000
 
 interface ChatProbe {
   count: number
@@ -74,6 +76,8 @@ function restart(arg: { room: string; size: number }): Promise<void> {
 }
 
 interface Burst {
+  /** Events that arrived. */
+  count: number
   storeMs: number
   near: number
   far: number
@@ -82,7 +86,16 @@ interface Burst {
 async function burst(ctx: BenchContext, page: Page, events: number, far: number): Promise<Burst> {
   await page.evaluate(restart, { room: ctx.room.room._id, size: events })
   ctx.room.push(events)
-  await page.waitForFunction((count) => (window as unknown as AppWindow).__chat.count >= count, events, { timeout: 120000, polling: 100 })
+  // every event, or as many as came before none came for a while (a connection that dropped in the
+  // burst loses the events sent meanwhile; the row tells how many arrived)
+  let heard = 0
+  let quietSince = Date.now()
+  while (heard < events && Date.now() - quietSince < QUIET_MS) {
+    await page.waitForTimeout(200)
+    const now = await page.evaluate(() => (window as unknown as AppWindow).__chat.count)
+    if (now > heard) quietSince = Date.now()
+    heard = now
+  }
   await page.waitForTimeout(50)
   return page.evaluate(
     ({ far: held, history }) => {
@@ -96,7 +109,7 @@ async function burst(ctx: BenchContext, page: Page, events: number, far: number)
       // event `at` meets `history + at` chats held
       const window100 = total.slice(0, 100)
       const from = Math.max(0, held - history - 50)
-      return { storeMs, near: middle(window100), far: middle(total.slice(from, from + 100)) }
+      return { count, storeMs, near: middle(window100), far: middle(total.slice(from, from + 100)) }
     },
     { far, history: ROOM_HISTORY },
   )
@@ -122,6 +135,7 @@ export async function chat(ctx: BenchContext): Promise<Row[]> {
     const measured: Burst[] = []
     for (let run = 0; run < runs; run++) measured.push(await burst(ctx, page, events, far))
     const heapAfter = await heapMb(page)
+    const lost = measured.filter((run) => run.count < events).map((run) => `${(events - run.count).toLocaleString('en')} of ${events.toLocaleString('en')}`)
     return [
       {
         measure: `Chat burst: the store handles ${events.toLocaleString('en')} "newChat"`,
@@ -129,7 +143,7 @@ export async function chat(ctx: BenchContext): Promise<Row[]> {
         app: median(measured.map((run) => run.storeMs)),
         // 100 ms for 10,000 events: the same time per event for a shorter burst
         goal: { on: 'value', max: (STORE_MS_PER_10000 * events) / 10000, unit: 'ms' },
-        detail: `median of ${runs}`,
+        detail: `median of ${runs}` + (lost.length ? `; events that never arrived: ${lost.join(', ')}` : ''),
       },
       {
         measure: `Chat burst: one chat with ${far.toLocaleString('en')} held against ${ROOM_HISTORY} held`,

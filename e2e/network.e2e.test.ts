@@ -37,7 +37,7 @@ const socketConnected = (page: Page) =>
 /** The phone loses the network: its live connection drops and cannot come back until `online`. */
 async function offline(page: Page): Promise<void> {
   await page.context().setOffline(true)
-  await page.evaluate(() => window.__app?.store.socket?.io.engine.close())
+  await page.evaluate(() => window.__app?.store.socket?.io?.engine.close())
   await page.waitForFunction(() => !window.__app?.store.socket)
 }
 

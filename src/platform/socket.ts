@@ -9,7 +9,7 @@
  * a connection closed before it arrived is never opened. A client that cannot be fetched is asked for again, as often as the client would
  * try to reconnect, and each failure is told to "connect_error" listeners.
  */
-import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client'
+import type { Manager, ManagerOptions, Socket, SocketOptions } from 'socket.io-client'
 import { DEFAULT_TIMEOUT } from './http'
 import { afterFirstScreen } from './lifecycle'
 
@@ -24,6 +24,8 @@ export interface LiveSocket {
   readonly connected: boolean
   /** Connecting, connected or trying to reconnect: false only once it was closed. */
   readonly active: boolean
+  /** The client's connection manager, once the client has arrived (tests drop its transport through it). */
+  readonly io: Manager | undefined
   on(event: string, listener: SocketListener): this
   once(event: string, listener: SocketListener): this
   /** Without a listener: every listener of the event; without an event: every listener. */
@@ -59,6 +61,10 @@ class DeferredSocket implements LiveSocket {
 
   get active(): boolean {
     return this.client ? this.client.active : !this.closed
+  }
+
+  get io(): Manager | undefined {
+    return this.client?.io
   }
 
   get isClosed(): boolean {

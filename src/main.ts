@@ -8,7 +8,6 @@ import { registerPages, stats } from '@/platform'
 import { useStore } from '@/global/store'
 import { request } from '@/global/http'
 import { statsAppKey } from '@/global/constants'
-import { setupDayjs } from '@/global/dayjs'
 import { appSettings, builtPages } from '@/global/pageTable'
 import { installGlobals } from '@/global/globals'
 
@@ -20,8 +19,8 @@ const store = useStore()
 // 2. Usage statistics.
 stats.init({ appKey: statsAppKey, useOpenid: false, autoGetOpenid: false, debug: false, uploadUserInfo: true })
 
-// 3. Date plugins.
-setupDayjs()
+// 3. Date plugins: every module that works with dates takes dayjs through `setupDayjs()`, so the
+// library and its plugins come with the pages that use them, not with the first screen.
 
 const app = createApp(App)
 app.use(pinia)

@@ -2,8 +2,10 @@
  * Time separators of the chat list, told with the device clock: one stands before the first chat
  * shown and before each chat at least 50 s after the chat shown before it.
  */
-import dayjs from 'dayjs'
+import { setupDayjs } from '@/global/dayjs'
 import type { ChatRecord } from '@/global/records'
+
+const dayjs = setupDayjs()
 
 /** A chat this long after the one before it (ms) gets its own separator. */
 export const SEPARATOR_GAP = 50_000

@@ -2,11 +2,13 @@
  * The star board's rules: the honorary title, the source bar's segments, and the dates of
  * transactions and of the purchase receipt.
  */
-import dayjs from 'dayjs'
+import { setupDayjs } from '@/global/dayjs'
 import { asRecord, asText } from '@/utils/read'
 import { cssVar, type FixedColour } from '@/styles/palette'
 import { useTexts } from '@/utils/texts'
 import texts from '@/static/texts/pages/redeem.json'
+
+const dayjs = setupDayjs()
 
 export type StarSource = { _id: string; amount: number }
 

@@ -2,7 +2,9 @@
  * School-time progress of an undergraduate: how far the user is, in percent, from September 1 of
  * the year of enrolment to July 31 of the year of graduation, on the device's local date.
  */
-import dayjs from 'dayjs'
+import { setupDayjs } from '@/global/dayjs'
+
+const dayjs = setupDayjs()
 
 /** The four undergraduate years, by their grade texts. */
 export const UNDERGRADUATE_GRADES = ['大一', '大二', '大三', '大四'] as const

@@ -14,6 +14,11 @@ beforeEach(() => {
   closeSplashscreen()
 })
 
+/** The modals, the sheets and the viewer are fetched when first asked for: what was asked shows once they are there. */
+async function opened(selector: string): Promise<void> {
+  await vi.waitFor(() => expect(wrapper.find(selector).exists()).toBe(true))
+}
+
 afterEach(() => {
   wrapper.unmount()
   resetFeedback()
@@ -55,7 +60,7 @@ describe('toast and loading', () => {
 describe('modal and action sheet', () => {
   it('a modal resolves with the button the user taps', async () => {
     const answer = showModal({ title: '页面路由错误', showCancel: false })
-    await flushPromises()
+    await opened('.mq-modal')
     expect(wrapper.findAll('.mq-modal__button')).toHaveLength(1)
     await wrapper.find('.mq-modal__button--confirm').trigger('click')
     await expect(answer).resolves.toEqual({ confirm: true, cancel: false })
@@ -68,7 +73,7 @@ describe('modal and action sheet', () => {
 
   it('an action sheet resolves the tapped index and rejects a cancel', async () => {
     const tapped = showActionSheet({ itemList: ['分享', '举报', '复制'] })
-    await flushPromises()
+    await opened('[data-platform="action-sheet"]')
     await wrapper.findAll('[data-platform="action-sheet"] [role="menuitem"]')[1].trigger('click')
     await expect(tapped).resolves.toEqual({ tapIndex: 1 })
 
@@ -80,11 +85,6 @@ describe('modal and action sheet', () => {
 })
 
 describe('pickers and preview', () => {
-  /** The sheets and the viewer are fetched when first asked for. */
-  async function opened(selector: string): Promise<void> {
-    await vi.waitFor(() => expect(wrapper.find(selector).exists()).toBe(true))
-  }
-
   it('the list picker resolves the tapped entry, the date picker its date within the limits, cancel gives null', async () => {
     const chosen = pickFromList({ items: ['大一', '大二'], title: '年级' })
     await opened('.mq-picker__item')

@@ -19,10 +19,7 @@ const seg = encodeURIComponent
 
 /* ---------- account and settings ---------- */
 
-/** 401 or 410 ends the session. */
-export function getUserData() {
-  return ajax.get<{ user: UserRecord }>({ url: '/user' })
-}
+export { getUserData } from './userRecord'
 
 export function getUserStats() {
   return ajax.get<UserStats>({ url: '/user/stats' })

@@ -39,7 +39,7 @@ vi.mock('@/platform', () => ({
 
 const api = vi.hoisted(() => ({ checkUpdate: vi.fn(), getHome: vi.fn(), getUserData: vi.fn() }))
 vi.mock('@/api/home', () => ({ checkUpdate: api.checkUpdate, getHome: api.getHome }))
-vi.mock('@/api/user', () => ({ getUserData: api.getUserData }))
+vi.mock('@/api/userRecord', () => ({ getUserData: api.getUserData }))
 
 import { checkNewVersion, detectNight, fetchUser, firstPage, launch, loadHome, loadSchoolConfig, missingPage, watchSchool } from './lifecycle'
 import { ajax } from './request'

@@ -8,7 +8,7 @@ import {
   closeSplashscreen, hideLoading, packageUpdate, push, redirectTo, reLaunch, showLoading, showModal,
 } from '@/platform'
 import { checkUpdate, getHome } from '@/api/home'
-import { getUserData } from '@/api/user'
+import { getUserData } from '@/api/userRecord'
 import { getSchoolConfig } from '@/utils/school'
 import { isNight } from '@/utils/util'
 import { EventBus } from '@/utils/eventBus'

@@ -9,7 +9,6 @@
 import { hideLoading, request as httpRequest, showToast, type HttpMethod, type HttpReply } from '@/platform'
 import { ROOT_JAVA_URL } from './constants'
 import { useStore } from './store'
-import { uploadFile } from '@/utils/upload'
 
 export const SERVER_TROUBLE = '服务器出了点小差'
 
@@ -166,7 +165,8 @@ export function uploadImage(
     complete?: (outcome: { key?: string; failure?: unknown }) => void
   } = {},
 ): void {
-  uploadFile({ filePath }).then(
+  // the upload code is fetched with the first upload, not with the app
+  import('@/utils/upload').then(({ uploadFile }) => uploadFile({ filePath })).then(
     (key) => {
       try {
         callbacks.callBack?.(key)

@@ -22,7 +22,7 @@ function currentUser(): UserRecord {
 }
 
 /** The picture's full address on the image host. */
-export { fullImgUrl } from './upload'
+export { fullImgUrl } from './imageUrls'
 
 /**
  * The customer-service session text: a JSON object of the user's nickname, picture, sex (1 male,

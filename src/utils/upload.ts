@@ -8,23 +8,10 @@
  * stores a key that names no file.
  */
 import { readLocalFile, uploadFile as platformUploadFile, type UploadOptions } from '@/platform'
-import { ID_IMG_HOST, IMG_HOST, NETWORK_TIMEOUT, accessId, policy, signature } from '@/global/constants'
+import { IMG_HOST, NETWORK_TIMEOUT, accessId, policy, signature } from '@/global/constants'
 
-export function fullImgUrl(key: string): string {
-  return `${IMG_HOST}/${key}`
-}
-
-export function thumbImgUrl(key: string): string {
-  return `${fullImgUrl(key)}/compress`
-}
-
-export function videoFrameUrl(key: string): string {
-  return `${fullImgUrl(key)}?x-oss-process=video/snapshot,t_0,m_fast,f_jpg`
-}
-
-export function identityImgUrl(key: string): string {
-  return `${ID_IMG_HOST}/${key}`
-}
+// the address forms live apart, so that the cards showing pictures do not carry the upload code
+export { fullImgUrl, identityImgUrl, thumbImgUrl, videoFrameUrl } from './imageUrls'
 
 /** Type → extension (".jpg" for both JPEG spellings). */
 const EXTENSION_OF_TYPE: Record<string, string> = {

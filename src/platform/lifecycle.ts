@@ -31,12 +31,8 @@ const IDLE_WAIT = 1000
 /** Where the browser tells no idle moments, a drawing frame that never comes (a hidden page) is waited for no longer than this (ms). */
 const FRAME_WAIT = 100
 
-/** Runs `then` at the browser's next idle moment, or else once the next frame has been drawn. */
-function whenIdle(then: () => void): void {
-  if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback(() => then(), { timeout: IDLE_WAIT })
-    return
-  }
+/** Runs `then` once the next frame has been drawn; one that never comes (a hidden page) is waited for no longer than 100 ms. */
+function afterFrame(then: () => void): void {
   let done = false
   const once = () => {
     if (done) return
@@ -52,8 +48,20 @@ function whenIdle(then: () => void): void {
 }
 
 /**
- * Resolves once the first screen is up: the splash screen closed (the app's first page is open) and
- * the browser idle, so that code the first screen does not need is fetched after it, not beside it.
+ * Runs `then` once the next frame has been drawn and the browser is idle after it: an idle moment
+ * alone may come before the screen just built was painted.
+ */
+function whenDrawnAndIdle(then: () => void): void {
+  afterFrame(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => then(), { timeout: IDLE_WAIT })
+    else then()
+  })
+}
+
+/**
+ * Resolves once the first screen is up: the splash screen closed (the app's first page is open), the
+ * next frame drawn and the browser idle, so that code the first screen does not need is fetched
+ * after it, not beside it.
  * Where no splash screen is ever closed (a page without the app's start-up) it resolves 3 s after it
  * was asked; where there is no page at all, at once.
  */
@@ -61,14 +69,14 @@ export function afterFirstScreen(): Promise<void> {
   if (typeof window === 'undefined') return Promise.resolve()
   return new Promise((resolve) => {
     if (!splashVisible.value) {
-      whenIdle(resolve)
+      whenDrawnAndIdle(resolve)
       return
     }
     const stop = watch(splashVisible, (visible) => {
       if (visible) return
       clearTimeout(fallback)
       stop()
-      whenIdle(resolve)
+      whenDrawnAndIdle(resolve)
     })
     const fallback = setTimeout(() => {
       stop()

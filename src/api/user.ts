@@ -8,7 +8,7 @@ import { mockUserToken } from '@/global/constants'
 import type {
   BindingInfoRecord, CartonRecord, ChatroomRecord, CommentRecord, IdentityRecord, LoginResult, MessageRecord,
   NotificationRecord, OrderRecord, PaymentOrderRecord, PaymentParamsRecord, PowerUpRecord, StarRankRecord,
-  TransactionRecord, UserRecord, UserStats, V3LoginData, V3Reply,
+  TransactionRecord, UserRecord, V3LoginData, V3Reply,
 } from '@/global/records'
 
 /** Form bodies: the platform form-encodes a record sent with this content type. */
@@ -19,11 +19,7 @@ const seg = encodeURIComponent
 
 /* ---------- account and settings ---------- */
 
-export { getUserData } from './userRecord'
-
-export function getUserStats() {
-  return ajax.get<UserStats>({ url: '/user/stats' })
-}
+export { getUserData, getUserStats } from './userRecord'
 
 /** Saves a partial user record ({major, grade, gender}, {nickname}, {avatarUrl}, {agreeTerms}, …). */
 export function updateInfo(partial: Partial<UserRecord>) {

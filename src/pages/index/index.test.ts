@@ -36,7 +36,7 @@ vi.mock('@/api/message', async (original) => ({
   getHotMessages: recorder('hots'),
 }))
 vi.mock('@/api/home', async (original) => ({ ...(await original<object>()), getBoard: recorder('board') }))
-vi.mock('@/api/user', async (original) => ({ ...(await original<object>()), getUserStats: recorder('stats') }))
+vi.mock('@/api/userRecord', async (original) => ({ ...(await original<object>()), getUserStats: recorder('stats') }))
 
 const { default: Index } = await import('./index.vue')
 const { default: Pager } = await import('@/components/Pager.vue')

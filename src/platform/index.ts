@@ -34,7 +34,8 @@ export { isPickedFile } from './files'
 export { connectSocketIO, type LiveSocket, type SocketListener } from './socket'
 
 export { showToast, hideToast, showLoading, hideLoading, showModal, showActionSheet } from './feedback'
-export { previewImage, chooseImage, chooseVideo } from './media'
+export { chooseImage, chooseVideo } from './media'
+export { previewImage } from './preview'
 export { pickDate, pickFromList } from './pickers'
 export { chooseAddress, getSetting, openSetting, type ChosenAddress, type AuthSetting } from './address'
 

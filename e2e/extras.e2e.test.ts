@@ -140,8 +140,9 @@ describe('night sky, groups, browser and admin pages', () => {
 
   it('the admin signs in, creates a mock user with an avatar and acts as it', async () => {
     const page = await openApp(browser, 'alice')
-    await go(page, '/pages/admin/index')
-    // without an admin the list hands over to the admin login
+    // without an admin the list hands over to the admin login at once: only the login is waited for,
+    // as the list may be gone before it was ever seen
+    await inApp(page, 'platform/index.ts', `await m.navigateTo({ url: '/pages/admin/index' })`)
     const login = page.locator('[data-page="pages/admin/login"]')
     await login.waitFor()
     await screenshot(page, 'admin-login')

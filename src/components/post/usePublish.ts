@@ -16,7 +16,8 @@ import type { NewMessageRecord } from '@/global/records'
 import { useStore } from '@/global/store'
 import { WELCOME_PAGE } from '@/global/lifecycle'
 import { EventBus } from '@/utils/eventBus'
-import { asRecord, asText, failureStatus } from '@/utils/read'
+import { asText } from '@/utils/read'
+import { sendFailureDialog } from '@/utils/sendFailure'
 import { uploadFile } from '@/utils/upload'
 import failIcon from '@/static/icons/fail.svg'
 import { hasDraftContent, hasSavedDraft, removeDraft, restoreDraft, writeDraft } from './draft'
@@ -35,11 +36,7 @@ const SAVED_MS = 1500
 
 const IDENTIFY_TITLE = '请先认证'
 const IDENTIFY_TEXT = '只有在当前学校认证过的用户才能发布墨签哦'
-const REFUSED_TITLE = '发布失败'
-const UNKNOWN_ERROR = '未知错误，请联系客服'
-const NETWORK_ERROR = '网络错误，请重试'
 const SAVE_FAILED = '草稿保存失败，请重试'
-const CONTENT_REFUSED = 415
 
 /** The create body from what the editor holds and the uploaded keys. */
 export function createBody(editor: PostEditor, userId: string, imgUrls: string[], videoUrl: string): NewMessageRecord {
@@ -60,15 +57,6 @@ export function createBody(editor: PostEditor, userId: string, imgUrls: string[]
     body.display = { grade: state.showGrade, major: state.showMajor, gender: state.showGender }
   }
   return body
-}
-
-/** The modal of a refused create request. */
-function failureModal(failure: unknown, errorTitle: string): { title: string; content: string } {
-  const body = asRecord(failure).data
-  const said = asText(asRecord(body).errmsg)
-  if (failureStatus(failure) === CONTENT_REFUSED) return { title: REFUSED_TITLE, content: said || UNKNOWN_ERROR }
-  if (body === undefined || body === null || body === '') return { title: errorTitle, content: NETWORK_ERROR }
-  return { title: errorTitle, content: said || UNKNOWN_ERROR }
 }
 
 export function usePublish(editor: PostEditor) {
@@ -146,7 +134,7 @@ export function usePublish(editor: PostEditor) {
     } catch (failure) {
       console.error('publishing failed', failure)
       hideToast()
-      void showModal({ ...failureModal(failure, t('notifs.publish_fail_2')), showCancel: false })
+      void showModal({ ...sendFailureDialog(failure, t('notifs.publish_fail_2')), showCancel: false })
       return
     }
     hideToast()

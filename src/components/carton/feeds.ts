@@ -14,6 +14,7 @@ import { hideLoading, pageScrollTo, showLoading, showToast, useIsTopPage } from 
 import { createBusy, usePagedList, type BusyGuard, type PagedList } from '@/composables'
 import type { MessageRecord } from '@/global/records'
 import { replyRecords } from '@/utils/read'
+import { CARTON_LOADING } from './texts'
 
 export const FEED_TYPES = ['latest', 'hot'] as const
 export type FeedType = (typeof FEED_TYPES)[number]
@@ -21,7 +22,6 @@ export type FeedType = (typeof FEED_TYPES)[number]
 export const FEED_PAGE_SIZE = 15
 /** The footer shows below more than this many posts. */
 export const FOOTER_AFTER = 4
-const LOADING_TITLE = '加载中'
 const LOAD_FAILED = '加载失败，请重试'
 const TO_TOP_MS = 300
 
@@ -65,7 +65,7 @@ export function useTabFeeds(options: TabFeedsOptions): TabFeeds {
       key: (post) => post._id,
       load: async ({ first, last }) => {
         const outcome = await options.lock.run(async () => {
-          if (first) showLoading({ title: LOADING_TITLE })
+          if (first) showLoading({ title: CARTON_LOADING })
           try {
             return await options.fetch(type, first ? undefined : last?._id)
           } finally {

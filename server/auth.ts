@@ -38,28 +38,16 @@ export function publicAddress(request: FastifyRequest): string {
 }
 
 /**
- * Addresses a signature may cover: the whole address and each prefix that ends just before a "?"
- * or "&" (the query string the HTTP client appends for GET data is not signed). Each is tried as
- * sent and, when it holds escapes, decoded, since the client signs the text before the browser
- * escapes it.
+ * Addresses a signature may cover: the whole address as it arrived and each prefix that ends just
+ * before a "?" or "&" (the query string the HTTP client appends for GET data is not signed). Both
+ * ends sign the address in the form the client sends it, so no other spelling is tried.
  */
 export function signedAddressCandidates(address: string): string[] {
   const prefixes = [address]
   for (let i = address.length - 1; i > 0; i--) {
     if (address[i] === '?' || address[i] === '&') prefixes.push(address.slice(0, i))
   }
-  const all = new Set<string>()
-  for (const prefix of prefixes) {
-    all.add(prefix)
-    if (prefix.includes('%')) {
-      try {
-        all.add(decodeURI(prefix))
-      } catch {
-        // not decodable: only the raw form can match
-      }
-    }
-  }
-  return [...all]
+  return prefixes
 }
 
 /** Compares two texts in constant time. */

@@ -19,6 +19,7 @@ import { failure } from '../errors'
 import { notifyComment, notifyLike } from '../notifications'
 import { emitCounts, messageView, type AnomDisplay, type PostDoc } from '../posts'
 import { fieldsOf, isFields, textField } from '../validate'
+import { isIdentified, isReviewBuild } from '../rules'
 
 /** Words the server refuses in a comment (answered 415 with the reason). */
 export const BLOCKED_WORDS = ['傻逼', '代写', '刷单', '赌博', '约炮']
@@ -141,9 +142,9 @@ export function forumRoutes(deps: Deps): FastifyPluginAsync {
       const anonymous = fields.isAnom === true
       const display = anonymous ? displayOf(fields.display) : null
 
-      const identified = !!account.user.identity
+      const identified = isIdentified(account.user)
       const newSchool = db.schools.find((school) => school.name === post.school)?.config.populating === true
-      const reviewBuild = request.headers.develop === 'true'
+      const reviewBuild = isReviewBuild(db, deps.config, request)
       if (!identified && !newSchool && !reviewBuild) throw failure('main', 403, '认证后才能评论')
       if (anonymous && !identified && !newSchool) throw failure('main', 403, '未认证用户不能匿名评论')
       if (anonymous && post.disableAnom) throw failure('main', 403, '该消息仅支持公开评论')

@@ -10,6 +10,9 @@
  */
 export const DEV_API_PORT = 8787
 
+/** The app version, which the development server also knows as the build it serves. */
+export const APP_VERSION = '3.5.1'
+
 const DEV_ORIGIN = `http://127.0.0.1:${DEV_API_PORT}`
 
 export const DEFAULT_SETTINGS = {

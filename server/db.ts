@@ -141,6 +141,8 @@ export interface PaymentDoc {
   createdAt: number
   /** Set when the payment service reported the order paid. */
   paidAt?: number
+  /** Why the paid order could not be served (it is refunded, nothing is booked). */
+  refused?: string
 }
 
 /** A prop the user holds (GET "/user/powerup"), kept by category; bought and redeemed ones carry their catalogue fields. */

@@ -20,6 +20,8 @@ import { notifyComment, notifyLike } from '../notifications'
 import { emitCounts, messageView, type AnomDisplay, type PostDoc } from '../posts'
 import { fieldsOf, isFields, textField } from '../validate'
 import { isIdentified, isReviewBuild } from '../rules'
+import { moveStars } from '../shop'
+import { STAR_SOURCES } from '../seed/shop'
 
 /** Words the server refuses in a comment (answered 415 with the reason). */
 export const BLOCKED_WORDS = ['傻逼', '代写', '刷单', '赌博', '约炮']
@@ -217,7 +219,7 @@ export function forumRoutes(deps: Deps): FastifyPluginAsync {
       const rewarded = db.shareRewards.get(key) ?? []
       if (rewarded.includes(msgId) || rewarded.length >= REWARDED_SHARES_PER_DAY) return { star: account.user.star }
       db.shareRewards.set(key, [...rewarded, msgId])
-      account.user.star += SHARE_REWARD_STARS
+      moveStars(db, account, STAR_SOURCES.share, SHARE_REWARD_STARS)
       return { star: account.user.star, reward: `${SHARE_REWARD_STARS}墨星` }
     })
   }

@@ -159,6 +159,21 @@ describe('sign-in secrets', () => {
     }
   })
 
+  it('keeps no secret in any field of the log: the signed address, the page address and a verification link', async () => {
+    const signed = await signedFetch(`${dev.current.url}/v3/api/user/weChatLogin?cid=c&code=simwx-alice.signed`, {
+      headers: { referer: 'http://127.0.0.1:5173/pages/login/login?code=simwx-alice.page' },
+    })
+    expect((await signed.json()).code).toBe(200)
+    const [entry] = dev.current.requestLog.list()
+    expect(entry.signatureValid).toBe(true)
+    expect(entry.signedAddress).toBe(`${dev.current.url}/v3/api/user/weChatLogin?cid=c&code=${tokenFingerprint('simwx-alice.signed')}`)
+    expect(entry.headers.referer).toBe(`http://127.0.0.1:5173/pages/login/login?code=${tokenFingerprint('simwx-alice.page')}`)
+    await fetch(`${dev.current.url}/identity/email/verify/secret-link-token`)
+    const log = JSON.stringify(dev.current.requestLog.list())
+    for (const secret of ['simwx-alice', 'secret-link-token']) expect(log).not.toContain(secret)
+    expect(log).toContain(`/identity/email/verify/${tokenFingerprint('secret-link-token')}`)
+  })
+
   it('signs a WeChat identity in again with a fresh code', async () => {
     expect((await call('/v3/api/user/weChatLogin', { data: { code: 'simwx-alice.1' } })).body.data.users._id).toBe('u-alice')
     expect((await call('/v3/api/user/weChatLogin', { data: { code: 'simwx-alice.2' } })).body.data.users._id).toBe('u-alice')

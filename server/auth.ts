@@ -8,6 +8,7 @@ import type { DevConfig } from './config'
 import type { Account, AdminDoc, DevDb } from './db'
 import { failure, type ApiStyle } from './errors'
 import './requestContext'
+import { noteSignature } from './requestLog'
 
 /** The token of an `authorization` header: "Bearer x" → "x", "Bearer" alone → "", no header → null. */
 export function bearerToken(header: string | string[] | undefined): string | null {
@@ -117,11 +118,7 @@ export function signatureCheck(mode: 'required' | 'optional', style: ApiStyle, c
         config.signatureWords,
         config.maxClockSkewMs,
       )
-    if (log) {
-      log.signatureValid = result.valid
-      if (result.valid) log.signedAddress = result.address
-      else log.signatureError = result.reason
-    }
+    if (log) noteSignature(log, result)
     if (!result.valid) throw failure(style, 403, `签名校验失败：${result.reason}`)
   }
 }

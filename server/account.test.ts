@@ -54,9 +54,10 @@ describe('phone-code login', () => {
       data: { avatarUrl: 'http://127.0.0.1:8787/oss/2025/01/ab.png', birthDay: '2003-05-04', gender: 'female', nickname: '新同学' },
     })
     expect(saved.body.code).toBe(200)
-    await callbackPost('/api/user/send/sms', { mobile: '13912345678', type: '1' })
+    // a second code may be sent a minute later only; the development code serves at once
+    expect((await callbackPost('/api/user/send/sms', { mobile: '13912345678', type: '1' })).body.code).toBe(429)
     const again = await call('/v3/api/user/verification', {
-      method: 'POST', form: true, data: { mobile: '13912345678', code: await lastCode('13912345678') },
+      method: 'POST', form: true, data: { mobile: '13912345678', code: '1234' },
     })
     expect(again.body.data.users).toMatchObject({ _id: users._id, nickname: '新同学', isFirstLogin: 1 })
   })

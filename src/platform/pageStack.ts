@@ -5,10 +5,10 @@
  * each resolves once its page is rendered and its load and show hooks have run. A navigation asked
  * while the same one (the same kind to the same address, or back by the same count) is still under
  * way is that navigation: a second tap that lands while the page's code is on its way opens nothing
- * more. The top page is
- * mirrored in the address bar ("#/pages/x/y?query"), and the browser's back button is the
- * system back action: one page back, or leaving the app on the quit page or the last page. An
- * address changed any other way (typed, or a link followed) goes to the app's link hooks.
+ * more. The top page is mirrored in the address bar ("#/pages/x/y?query"), and the browser's
+ * back button is the system back action: one page back, or leaving the app on the quit page or
+ * the last page. An address changed any other way (typed, or a link followed) goes to the app's
+ * link hooks.
  */
 import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
 import { callAppHooks, callGuarded, reportAppError, type LaunchOptions } from './appHooks'

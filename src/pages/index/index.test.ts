@@ -53,7 +53,7 @@ const posts = (prefix: string, from: number, n: number): MessageRecord[] =>
     updatedAt: `2024-05-01T00:00:${String(59 - ((from + i) % 60)).padStart(2, '0')}.000Z`,
   }))
 
-const ARTICLES = [{ topic: '墨签指南', desc: '上手', imgUrl: 'https://img/a.png', url: '/pages/setting/guide', content: '正文' }]
+const ARTICLES = [{ topic: '墨签指南', desc: '上手', imgUrl: 'https://img/a.png', url: '/pages/introduction/guide', content: '正文' }]
 
 function pending(fn: string): Call[] {
   return (calls as Call[]).filter((call) => call.fn === fn)

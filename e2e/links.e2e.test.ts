@@ -134,7 +134,11 @@ describe('seeded links and taps that open a page', () => {
     await sheet.locator('.greet-phrase').first().click()
     const phrase = (await sheet.locator('.greet-phrase').first().innerText()).replace(/^\d+\s*/, '').trim()
     await slowPageCode(page, 'chat/chatroom.vue')
-    await doubleTap(page, '.greet-send')
+    // the second tap lands before the sheet has even begun to go away
+    await sheet.locator('.greet-send').evaluate((button: HTMLElement) => {
+      button.click()
+      button.click()
+    })
     const room = pageOf(page, 'pages/chat/chatroom')
     await room.locator('.bubble-text', { hasText: phrase }).first().waitFor({ timeout: 15000 })
     await page.waitForTimeout(1000)

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { WEB_HOST } from '@/global/constants'
+import { IMG_HOST, WEB_HOST } from '@/global/constants'
 import type { UserRecord } from '@/global/records'
 import { closePage, openPage, type PageHarness } from '@/components/testing/pageHarness'
 import User from './User.vue'
 
 const HOST = '/pages/index/index'
 const ALICE: UserRecord = {
-  _id: 'u-alice', nickname: '林晓', avatarUrl: 'https://img/alice.png', gender: 'female', grade: '大二', major: '计算机',
-  star: 120, identity: { type: 'email' }, equipped: { avatarFrame: { name: 'inkRing', src: 'https://img/frame.png', size: 130 } },
+  _id: 'u-alice', nickname: '林晓', avatarUrl: `${IMG_HOST}/alice.png`, gender: 'female', grade: '大二', major: '计算机',
+  star: 120, identity: { type: 'email' }, equipped: { avatarFrame: { name: 'inkRing', src: `${IMG_HOST}/frame.png`, size: 130 } },
 }
 
 let harness: PageHarness
@@ -43,7 +43,7 @@ describe('user card', () => {
     expect(harness.findAll('.up-count-value').map((count) => count.text())).toEqual(['4', '11', '120'])
     expect(harness.find('[data-inbox="chat"] .ui-count').text()).toBe('2')
     expect(harness.find('[data-inbox="notification"] .ui-count').exists()).toBe(false)
-    expect(harness.find('.avatar-overlay').attributes('src')).toBe('https://img/frame.png')
+    expect(harness.find('.avatar-overlay').attributes('src')).toBe(`${IMG_HOST}/frame.png`)
   })
 
   it.each([

@@ -5,27 +5,17 @@
  * seeded ad opens its page, and a double tap opens one page (and sends one greeting) while the
  * page's code is still on its way.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { APP_ORIGIN, launchBrowser, mainPageOpened, openApp, openPhonePage, resetServer, screenshot } from './harness'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { APP_ORIGIN, browserPerFile, mainPageOpened, openApp, openLaunchedApp, screenshot } from './harness'
 
-const SCHOOL = '北岭联合大学'
-const SESSION = {
-  user: { _id: 'u-alice', nickname: '林晓', school: SCHOOL, identity: { type: 'email' } },
-  token: 'dev-token-alice',
-  school: SCHOOL,
-  noticeBox: ['post-clicked'],
-  autoDark: false,
-}
 /** Between two taps of one finger (ms). */
 const TAP_GAP = 70
 
 const pageOf = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
 const openPages = (page: Page) => page.evaluate(() => [...document.querySelectorAll('[data-page]')].map((element) => element.getAttribute('data-page')))
 
-async function openAt(browser: Browser, hash: string): Promise<Page> {
-  return openPhonePage(browser, { url: `/${hash}`, storage: SESSION })
-}
+const openAt = openLaunchedApp
 
 /** Two taps of one finger on the middle of `selector`, `TAP_GAP` ms apart. */
 async function doubleTap(page: Page, selector: string): Promise<void> {
@@ -43,20 +33,11 @@ async function slowPageCode(page: Page, file: string, ms = 800): Promise<void> {
   })
 }
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await resetServer()
-})
+const run = browserPerFile()
 
 describe('the browser address as the launch link', () => {
   it('opens a post of a new tab at the main page with a scene, over the main page', async () => {
-    const page = await openAt(browser, '#/pages/index/index?scene=p-norvu-001')
+    const page = await openAt(run.browser, '#/pages/index/index?scene=p-norvu-001')
     await pageOf(page, 'pages/forum/forum').waitFor({ timeout: 20000 })
     expect(await openPages(page)).toEqual(['pages/index/index', 'pages/forum/forum'])
     expect(await page.evaluate(() => location.hash)).toBe('#/pages/forum/forum?id=p-norvu-001')
@@ -66,7 +47,7 @@ describe('the browser address as the launch link', () => {
   })
 
   it('keeps the page over the main page at a reload, and the back button leads to the main page', async () => {
-    const page = await openAt(browser, '#/pages/setting/setting')
+    const page = await openAt(run.browser, '#/pages/setting/setting')
     await pageOf(page, 'pages/setting/setting').waitFor({ timeout: 20000 })
     await page.reload()
     await pageOf(page, 'pages/setting/setting').waitFor({ timeout: 20000 })
@@ -78,7 +59,7 @@ describe('the browser address as the launch link', () => {
   })
 
   it('opens an address changed by hand over the open pages instead of quitting', async () => {
-    const page = await openAt(browser, '')
+    const page = await openAt(run.browser, '')
     await mainPageOpened(page)
     await page.goto(`${APP_ORIGIN}/#/pages/mall/mall`)
     await pageOf(page, 'pages/mall/mall').waitFor()
@@ -96,7 +77,7 @@ describe('the browser address as the launch link', () => {
     ['the mall', '?page=mall&subPage=mall', 'pages/mall/mall'],
     ['the settings', '?page=setting&subPage=setting', 'pages/setting/setting'],
   ])('opens %s from its deep link', async (_name, query, path) => {
-    const page = await openAt(browser, `#/pages/index/index${query}`)
+    const page = await openAt(run.browser, `#/pages/index/index${query}`)
     await pageOf(page, path).waitFor({ timeout: 20000 })
     expect(await page.getByText('页面路由错误').count()).toBe(0)
     await page.context().close()
@@ -105,7 +86,7 @@ describe('the browser address as the launch link', () => {
 
 describe('seeded links and taps that open a page', () => {
   it('opens the guide from the in-feed ad', async () => {
-    const page = await openAt(browser, '')
+    const page = await openAt(run.browser, '')
     await mainPageOpened(page)
     const ad = page.locator('[data-feed-page="1"] .msg-card', { hasText: '墨签使用指南' })
     await ad.waitFor({ timeout: 15000 })
@@ -115,7 +96,7 @@ describe('seeded links and taps that open a page', () => {
   })
 
   it('opens one editor for a double tap on the middle button while the editor is still on its way', async () => {
-    const page = await openAt(browser, '')
+    const page = await openAt(run.browser, '')
     await mainPageOpened(page)
     await slowPageCode(page, 'post/post.vue')
     await doubleTap(page, '.bb-post')
@@ -127,7 +108,7 @@ describe('seeded links and taps that open a page', () => {
 
   it('sends a greeting once and opens one chatroom for a double tap on "发墨签"', async () => {
     const profile = new URLSearchParams({ id: 'u-alice', isAnom: 'false', nickname: '林晓', gender: 'female', identity: 'true', via: 'message', relatedMsg: 'p-norvu-002' })
-    const page = await openApp(browser, `/pages/user/profile?${profile}`, { token: 'dev-token-chen' })
+    const page = await openApp(run.browser, `/pages/user/profile?${profile}`, { token: 'dev-token-chen' })
     await page.locator('.mq-page:visible .profile-chat').click()
     const sheet = page.locator('.sheet')
     await sheet.locator('.greet-phrase').first().waitFor()

@@ -3,23 +3,13 @@
  * never fetched by the phones that show it (its owner would learn who looks), and the default
  * picture stands in its place.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { API_ORIGIN, launchBrowser, openPhonePage, resetServer } from './harness'
+import { describe, expect, it } from 'vitest'
+import { API_ORIGIN, browserPerFile, openPhonePage } from './harness'
 import { signedFetch } from '../server/signedClient'
 
 const TRACKER = 'https://tracker.example'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await resetServer()
-})
+const run = browserPerFile()
 
 describe('user pictures', () => {
   it('shows the default picture for an avatar elsewhere and never asks that host', async () => {
@@ -28,7 +18,7 @@ describe('user pictures', () => {
     const asked: string[] = []
     const profile = new URLSearchParams({ id: 'u-alice', isAnom: 'false', nickname: '林晓', avatarUrl: `${TRACKER}/pixel.png?viewer=`, via: 'profile' })
     const chen = (await (await signedFetch(`${API_ORIGIN}/user`, { token: 'dev-token-chen' })).json()).user
-    const page = await openPhonePage(browser, {
+    const page = await openPhonePage(run.browser, {
       url: `/e2e/fixtures/app.html#/pages/user/profile?${profile}`,
       storage: { user: chen, token: 'dev-token-chen', school: '北岭联合大学', autoDark: false },
       beforeGoto: (p) =>

@@ -7,7 +7,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { onAppLink, onPageNotFound, type LaunchOptions } from '@/platform'
 import { modals } from '@/platform/feedback'
 import { closePage, mountPages, type PageHarness } from '@/components/testing/pageHarness'
-import { launch, missingPage, openAddress } from './lifecycle'
+import { launch, missingPage } from './lifecycle'
+import { openAddress } from './links'
 
 vi.mock('@/api/home', async (original) => ({
   ...(await original<object>()),

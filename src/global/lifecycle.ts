@@ -5,8 +5,7 @@
  */
 import { watch } from 'vue'
 import {
-  closeSplashscreen, getCurrentPages, hideLoading, navigateBack, navigateTo, packageUpdate, push, redirectTo, reLaunch,
-  showLoading, showModal, type LaunchOptions,
+  closeSplashscreen, hideLoading, packageUpdate, push, redirectTo, reLaunch, showLoading, showModal, type LaunchOptions,
 } from '@/platform'
 import { checkUpdate, getHome } from '@/api/home'
 import { getUserData } from '@/api/userRecord'
@@ -15,8 +14,6 @@ import { isNight } from '@/utils/util'
 import { EventBus } from '@/utils/eventBus'
 import { asRecord, failureStatus, hasId, isRecord } from '@/utils/read'
 import { useLatest } from '@/composables/useLatest'
-import { deepLinkSteps, type DeepLinkQuery } from '@/components/index/deepLink'
-import { isLinkedPage, pageAddress } from '@/utils/pageLinks'
 import type { HomeData, UserRecord } from './records'
 import { LOGIN_PAGE, useStore } from './store'
 
@@ -115,63 +112,16 @@ export async function loadHome(options: { emptyOnFailure?: boolean } = {}): Prom
   }
 }
 
-/**
- * Follows a link into the main page: the school (only while none is chosen), the post, then the
- * page over it. Answers whether the link asked for anything.
- */
-export function followDeepLink(query: DeepLinkQuery): boolean {
-  const store = useStore()
-  const steps = deepLinkSteps(query, !!store.school)
-  for (const step of steps) {
-    if (step.kind === 'school') store.setSchool(step.school)
-    else if (step.kind === 'open') navigateTo({ url: step.url }).catch((failure) => console.error(`opening ${step.url} failed`, failure))
-    else void missingPage({ path: step.path })
-  }
-  return steps.length > 0
-}
-
-/** The page a link names, with "/" in front; empty when it names none. */
-function linkPath(link: LaunchOptions): string {
+/** Whether a link asks for more than the first page as it opens anyway. */
+function asksMore(link: LaunchOptions, first: string): boolean {
   const path = link.path.replace(/^\/+/, '')
-  return path ? `/${path}` : ''
-}
-
-/**
- * Opens what a link names over the open pages, the first of which is `bottom`: a link to the main
- * page, with the main page at the bottom, is followed as its deep link; a link to another page
- * opens that page (one that no link may open is a missing page). A link to the bottom page itself
- * asks for nothing more, nor does one to the main page while another page is at the bottom (the
- * login or the school choice comes first). Answers whether anything was asked.
- */
-function openLink(link: LaunchOptions, bottom: string): boolean {
-  const path = linkPath(link)
-  if (!path) return false
-  if (path === bottom) return bottom === MAIN_PAGE && followDeepLink(link.query)
-  if (path === MAIN_PAGE) return false
-  if (!isLinkedPage(path)) {
-    void missingPage({ path })
-    return true
-  }
-  const url = pageAddress(path, link.query)
-  navigateTo({ url }).catch((failure) => console.error(`opening ${url} failed`, failure))
-  return true
-}
-
-/**
- * A link while the app runs (the browser's address changed by hand or by a link): it opens as a
- * launch link does, over the pages open. A link to the first page that asks for nothing more goes
- * back to that page.
- */
-export function openAddress(link: LaunchOptions): void {
-  const pages = getCurrentPages()
-  const bottom = pages.length ? `/${pages[0].route}` : ''
-  if (openLink(link, bottom) || pages.length < 2 || linkPath(link) !== bottom) return
-  navigateBack({ delta: pages.length - 1 }).catch((failure) => console.error('back to the first page', failure))
+  return !!path && (`/${path}` !== first || Object.keys(link.query).length > 0)
 }
 
 /**
  * Launch: the steps start in order and none waits for another. The launch link (in a browser, the
- * address the app was opened at) opens its page over the first page.
+ * address the app was opened at) opens its page over the first page; the code that follows links
+ * comes only when a link asks for more than the first page.
  */
 export function launch(link: LaunchOptions = { path: '', query: {} }): void {
   const store = useStore()
@@ -188,7 +138,7 @@ export function launch(link: LaunchOptions = { path: '', query: {} }): void {
       closeSplashscreen()
     },
   )
-  openLink(link, first)
+  if (asksMore(link, first)) void import('./links').then(({ openLink }) => openLink(link, first))
   void loadSchoolConfig(store.school)
   void loadHome()
   if (store.token) void store.connectSocket(store.token)

@@ -1,0 +1,239 @@
+/**
+ * Every page of the page table, opened as the first page of a fresh start (so that it brings all
+ * of its own styles), in the four looks: light, dark, English, English and dark. Each is
+ * photographed under e2e/out/looks/<look>/ for the eye, and measured (see screenAudit.ts): nothing
+ * out of the screen sideways, no picture or other request that failed, no text cut without an
+ * ellipsis, no control under another, no bare browser button, no console error.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { mkdirSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { API_ORIGIN, APP_ORIGIN, launchBrowser, newPhoneContext, resetServer } from './harness'
+import { pageTargets, seededSession, type PageTarget, type SeededSession } from './pageTargets'
+import { auditScreen, type ScreenFinding } from './screenAudit'
+
+interface Look {
+  name: string
+  dark: boolean
+  en: boolean
+}
+
+const LOOKS: Look[] = [
+  { name: 'light', dark: false, en: false },
+  { name: 'dark', dark: true, en: false },
+  { name: 'english', dark: false, en: true },
+  { name: 'english-dark', dark: true, en: true },
+]
+
+/** Tabs per look, working through the pages side by side. */
+const TABS = 3
+
+/** The page a case starts on: it sends nothing and brings almost no styles of its own. */
+const BASE_PAGE = '/pages/e2e/cards'
+
+const OUT_DIR = resolve(import.meta.dirname, 'out', 'looks')
+
+/**
+ * Faults the walk finds in pages being mended elsewhere at the moment, by page, kind and a piece
+ * of what was measured. Each is printed on every run; none of them fails it.
+ */
+const KNOWN: { page: string; kind: ScreenFinding['kind'] | 'request' | 'console'; what: string; note: string }[] = []
+
+interface Outcome {
+  target: PageTarget
+  look: Look
+  top: string
+  findings: { kind: string; what: string }[]
+}
+
+/** One tab of a look: it opens each page on a fresh start and records what went wrong on the way. */
+class Tab {
+  private pending = new Set<string>()
+  private lastActivity = Date.now()
+  private problems: { kind: string; what: string }[] = []
+
+  private constructor(readonly page: Page) {}
+
+  static async open(context: BrowserContext): Promise<Tab> {
+    const tab = new Tab(await context.newPage())
+    const { page } = tab
+    const own = (url: string) => url.startsWith(API_ORIGIN) || url.startsWith(APP_ORIGIN)
+    const quiet = (url: string) => url.includes('/socket.io/')
+    page.on('request', (request) => {
+      if (quiet(request.url())) return
+      tab.pending.add(request.url() + request.method())
+      tab.lastActivity = Date.now()
+    })
+    const ended = (url: string, method: string) => {
+      tab.pending.delete(url + method)
+      tab.lastActivity = Date.now()
+    }
+    page.on('requestfinished', (request) => ended(request.url(), request.method()))
+    page.on('requestfailed', (request) => {
+      ended(request.url(), request.method())
+      const failure = request.failure()?.errorText ?? ''
+      // a request the page itself dropped (it moved on) is no fault
+      if (!quiet(request.url()) && !failure.includes('ERR_ABORTED')) {
+        tab.problems.push({ kind: 'request', what: `${request.method()} ${request.url()} failed: ${failure}` })
+      }
+    })
+    page.on('response', (response) => {
+      if (response.status() >= 400 && own(response.url())) {
+        tab.problems.push({ kind: 'request', what: `${response.request().method()} ${response.url()} answered ${response.status()}` })
+      }
+    })
+    page.on('console', (message) => {
+      if (message.type() === 'error') tab.problems.push({ kind: 'console', what: message.text().slice(0, 200) })
+    })
+    page.on('pageerror', (error) => tab.problems.push({ kind: 'console', what: `uncaught: ${error.message}` }))
+    return tab
+  }
+
+  /** Waits until no request has been open for a while, every picture is in and no loading toast is up. */
+  private async settle(): Promise<void> {
+    const end = Date.now() + 15000
+    while (Date.now() < end && (this.pending.size || Date.now() - this.lastActivity < 500)) await this.page.waitForTimeout(100)
+    await this.page.waitForFunction(() => [...document.images].every((image) => image.complete), undefined, { timeout: 10000 }).catch(() => undefined)
+    await this.page.evaluate(() => document.fonts.ready.then(() => undefined))
+    await this.page.locator('[data-platform="loading"]').waitFor({ state: 'detached', timeout: 10000 }).catch(() => undefined)
+    await this.page.waitForTimeout(300)
+  }
+
+  async visit(target: PageTarget, look: Look, index: number): Promise<Outcome> {
+    const { page } = this
+    await page.goto(`${APP_ORIGIN}/e2e/fixtures/app.html?open=${encodeURIComponent(BASE_PAGE)}&visit=${index}`)
+    await page.locator('[data-page="pages/e2e/cards"]').waitFor()
+    this.problems = []
+    await page.evaluate((url) => window.__app!.platform.navigateTo({ url }), target.url)
+    await page.locator(`[data-page="${target.path}"]`).waitFor({ timeout: 10000 }).catch(() => undefined)
+    await this.settle()
+    // the main page's opening pop-up is closed as a user would
+    const step = page.locator('.popup-step')
+    while (await step.count()) {
+      await step.first().click()
+      await this.settle()
+    }
+    const name = (target.name ?? target.path).replace(/^pages\//, '').replace(/[/?=&]/g, '-')
+    mkdirSync(join(OUT_DIR, look.name), { recursive: true })
+    await page.screenshot({ path: join(OUT_DIR, look.name, `${name}.png`), animations: 'disabled' })
+    const top = await page.evaluate(() => {
+      const pages = [...document.querySelectorAll('.mq-root > .mq-page')].filter((element) => getComputedStyle(element).display !== 'none')
+      return pages.pop()?.getAttribute('data-page') ?? ''
+    })
+    const findings = [...this.problems, ...(await page.evaluate(auditScreen))]
+    return { target, look, top, findings }
+  }
+}
+
+/** Pre-fills every tab of the context with the stored session and look, once per tab. */
+async function seedStorage(context: BrowserContext, storage: Record<string, unknown>): Promise<void> {
+  await context.addInitScript((pairs: [string, string][]) => {
+    if (window !== window.top || sessionStorage.getItem('__e2eSeeded')) return
+    for (const [key, value] of pairs) localStorage.setItem(key, value)
+    sessionStorage.setItem('__e2eSeeded', '1')
+  }, Object.entries(storage).map(([key, value]) => [key, JSON.stringify(value)] as [string, string]))
+}
+
+/** A tab on `url`, opened from the page that sends nothing (so it has a page to go back to). */
+async function openFromBase(context: BrowserContext, url: string): Promise<Page> {
+  const page = await context.newPage()
+  await page.goto(`${APP_ORIGIN}/e2e/fixtures/app.html?open=${encodeURIComponent(BASE_PAGE)}`)
+  await page.locator('[data-page="pages/e2e/cards"]').waitFor()
+  await page.evaluate((target) => window.__app!.platform.navigateTo({ url: target }), url)
+  await page.locator(`[data-page="${url.slice(1).split('?')[0]}"]`).waitFor()
+  return page
+}
+
+describe('every page in the four looks', () => {
+  let browser: Browser
+  let session: SeededSession
+  const contexts: BrowserContext[] = []
+
+  beforeAll(async () => {
+    await resetServer()
+    browser = await launchBrowser()
+    session = await seededSession()
+  })
+  afterAll(async () => {
+    await Promise.all(contexts.map((context) => context.close()))
+    await browser?.close()
+    await resetServer()
+  })
+
+  it('is inside the screen, loads every picture, cuts no text and leaves every control free', async () => {
+    const targets = await pageTargets(session)
+    const outcomes = await Promise.all(
+      LOOKS.map(async (look) => {
+        const context = await newPhoneContext(browser)
+        contexts.push(context)
+        await seedStorage(context, {
+          ...session, school: '北岭联合大学', language: look.en ? 'en' : 'zh', isDarkMode: look.dark, autoDark: false,
+        })
+        const tabs = await Promise.all(Array.from({ length: TABS }, () => Tab.open(context)))
+        const done: Outcome[] = []
+        let next = 0
+        await Promise.all(
+          tabs.map(async (tab) => {
+            while (next < targets.length) {
+              const at = next++
+              done.push(await tab.visit(targets[at], look, at))
+            }
+          }),
+        )
+        return done
+      }),
+    )
+
+    const found: string[] = []
+    const known: string[] = []
+    const elsewhere: string[] = []
+    for (const outcome of outcomes.flat()) {
+      const page = outcome.target.name ?? outcome.target.path
+      if (outcome.top !== outcome.target.path) elsewhere.push(`${page} [${outcome.look.name}] → ${outcome.top}`)
+      for (const finding of outcome.findings) {
+        const line = `${page} [${outcome.look.name}] ${finding.kind}: ${finding.what}`
+        const excuse = KNOWN.find((entry) => entry.page === outcome.target.path && entry.kind === finding.kind && finding.what.includes(entry.what))
+        if (excuse) known.push(`${line} (${excuse.note})`)
+        else found.push(line)
+      }
+    }
+    console.log(
+      [
+        `looks: ${targets.length} pages × ${LOOKS.length} looks, pictures in ${OUT_DIR}`,
+        ...elsewhere.map((line) => `  opened elsewhere: ${line}`),
+        ...known.map((line) => `  known: ${line}`),
+        ...found.map((line) => `  FOUND ${line}`),
+      ].join('\n'),
+    )
+    expect(found).toEqual([])
+  }, 300000)
+
+  it.each([
+    ['the identity-number overlay', '/pages/post/post', async () => undefined, '.id-verify', {}],
+    ['the phone overlay', '/pages/post/post', async (page: Page) => page.locator('.id-skip').click(), '.phone-verify', { phone: '' }],
+    ['the mall’s orders sheet', '/pages/mall/mall', async (page: Page) => page.locator('.mall-orders-button').click(), '.slide-up', {}],
+    ['the purchase sheet', '/pages/mall/commodity?id=g-tote', async (page: Page) => page.locator('.commodity-price').click(), '.slide-up', {}],
+    ['the shop’s cart', '/pages/user/redeem?tab=0', async (page: Page) => {
+      await page.locator('.powerup-card .stepper-button.plus').first().click()
+      await page.locator('.cart-button').click()
+    }, '.blur-cover', {}],
+  ])('dims the top bar with the page under %s', async (name, url, open, layer, userFields) => {
+    const context = await newPhoneContext(browser)
+    contexts.push(context)
+    await seedStorage(context, {
+      ...session, user: { ...session.user, ...userFields }, school: '北岭联合大学', language: 'zh', isDarkMode: false, autoDark: false,
+    })
+    const page = await openFromBase(context, url)
+    await page.locator('.top-bar-back').waitFor()
+    await open(page)
+    await page.locator(layer).first().waitFor()
+    await page.waitForTimeout(400)
+    const arrow = await page.locator('.top-bar-back').boundingBox()
+    const above = await page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('.top-bar'), [arrow!.x + arrow!.width / 2, arrow!.y + arrow!.height / 2])
+    mkdirSync(OUT_DIR, { recursive: true })
+    await page.screenshot({ path: join(OUT_DIR, `curtain-${layer.slice(1)}-${url.split('/').pop()!.split('?')[0]}.png`) })
+    expect(above, `${name}: the back arrow is still above the curtain`).toBe(false)
+    await context.close()
+  })
+})

@@ -236,4 +236,63 @@ describe('every page in the four looks', () => {
     expect(above, `${name}: the back arrow is still above the curtain`).toBe(false)
     await context.close()
   })
+
+  it('shows the toast as a box that stands out of the page in both themes, and the app’s icon', async () => {
+    for (const dark of [false, true]) {
+      const context = await newPhoneContext(browser)
+      contexts.push(context)
+      await seedStorage(context, { ...session, school: '北岭联合大学', language: 'zh', isDarkMode: dark, autoDark: false })
+      const page = await openFromBase(context, '/pages/setting/setting')
+      await page.evaluate(() => window.__app!.platform.showToast({ title: '已保存', icon: 'none', duration: 5000 }))
+      await page.locator('.mq-toast').waitFor()
+      await page.waitForTimeout(300)
+      const measured = await page.evaluate(() => {
+        const rgb = (text: string) => (/rgba?\(([^)]+)\)/.exec(text)?.[1] ?? '0, 0, 0, 0').split(',').map(Number)
+        const over = (top: number[], below: number[]) => {
+          const alpha = top[3] ?? 1
+          return below.slice(0, 3).map((value, i) => top[i] * alpha + value * (1 - alpha))
+        }
+        const luminance = (colour: number[]) => {
+          const [r, g, b] = colour.map((value) => {
+            const c = value / 255
+            return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4
+          })
+          return 0.2126 * r + 0.7152 * g + 0.0722 * b
+        }
+        const contrast = (a: number[], b: number[]) => {
+          const [high, low] = [luminance(a), luminance(b)].sort((x, y) => y - x)
+          return (high + 0.05) / (low + 0.05)
+        }
+        const box = document.querySelector('.mq-toast')!
+        const rect = box.getBoundingClientRect()
+        // what lies under the toast (the toast's layer lets taps through): the first painted background
+        let below: Element | null = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2)
+        let ground = [255, 255, 255]
+        for (; below; below = below.parentElement) {
+          const colour = rgb(getComputedStyle(below).backgroundColor)
+          if ((colour[3] ?? 1) > 0) {
+            ground = colour.slice(0, 3)
+            break
+          }
+        }
+        const fill = over(rgb(getComputedStyle(box).backgroundColor), ground)
+        const edge = /rgba?\([^)]+\) 0px 0px 0px 1px/.exec(getComputedStyle(box).boxShadow)
+        const rim = edge ? over(rgb(edge[0]), fill) : fill
+        const text = rgb(getComputedStyle(box.querySelector('.mq-toast__title')!).color)
+        return { box: Math.max(contrast(fill, ground), contrast(rim, ground)), text: contrast(text, fill) }
+      })
+      mkdirSync(OUT_DIR, { recursive: true })
+      await page.screenshot({ path: join(OUT_DIR, `toast-${dark ? 'dark' : 'light'}.png`) })
+      expect(measured.box, `the toast against the ${dark ? 'dark' : 'light'} page`).toBeGreaterThan(1.6)
+      expect(measured.text, 'the toast’s text against its box').toBeGreaterThan(4.5)
+      // the icon the browser asks for at every start is there
+      expect(await page.evaluate(() => new Promise<number>((done) => {
+        const icon = new Image()
+        icon.onload = () => done(icon.naturalWidth)
+        icon.onerror = () => done(0)
+        icon.src = '/favicon.ico'
+      }))).toBeGreaterThan(0)
+      await context.close()
+    }
+  })
 })

@@ -295,4 +295,31 @@ describe('every page in the four looks', () => {
       await context.close()
     }
   })
+
+  it.each([['light', false], ['dark', true]])('keeps the carton page’s back arrow on a dark ground at every scroll (%s)', async (name, dark) => {
+    const context = await newPhoneContext(browser)
+    contexts.push(context)
+    await seedStorage(context, { ...session, school: '北岭联合大学', language: 'zh', isDarkMode: dark, autoDark: false })
+    const page = await openFromBase(context, '/pages/carton/carton?cartonId=c-canteen')
+    await page.locator('.carton-page .msg-card').first().waitFor()
+    mkdirSync(OUT_DIR, { recursive: true })
+    for (const offset of [0, 60, 160, 600]) {
+      await page.locator('[data-page="pages/carton/carton"] .mq-page__body').evaluate((body, top) => body.scrollTo(0, top), offset)
+      await page.waitForTimeout(300)
+      await page.screenshot({ path: join(OUT_DIR, `carton-bar-${name}-${offset}.png`) })
+      expect(await page.locator('.cover-bar .cp-bar-ground').count(), `at ${offset} px`).toBe(offset > 0 ? 1 : 0)
+    }
+    // a carton that is not there: the arrow in the text colour over the plain page
+    await page.evaluate(() => window.__app!.platform.navigateTo({ url: '/pages/carton/carton?cartonId=c-none' }))
+    await page.locator('[data-page="pages/carton/carton"]').nth(1).waitFor()
+    await page.waitForTimeout(600)
+    await page.screenshot({ path: join(OUT_DIR, `carton-bar-${name}-missing.png`) })
+    const colours = await page.locator('[data-page="pages/carton/carton"]').nth(1).evaluate((section) => ({
+      arrow: getComputedStyle(section.querySelector('.cb-back')!).color,
+      page: getComputedStyle(section.querySelector('.carton-page')!).backgroundColor,
+    }))
+    expect(colours.arrow).not.toBe(colours.page)
+    if (!dark) expect(colours.arrow).not.toBe('rgb(255, 255, 255)')
+    await context.close()
+  })
 })

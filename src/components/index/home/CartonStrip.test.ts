@@ -17,7 +17,7 @@ describe('CartonStrip', () => {
   it.each([
     ['zh', '墨盒仓库'],
     ['en', 'Warehouse'],
-  ])('names the warehouse entry under its mark (%s), as the cartons beside it are named', (language, label) => {
+  ] as const)('names the warehouse entry under its mark (%s), as the cartons beside it are named', (language, label) => {
     useStore().setLanguage(language)
     const strip = mount(CartonStrip, { props: { cartons: CARTONS } })
     const tiles = strip.findAll('.cs-tile')

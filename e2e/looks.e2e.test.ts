@@ -322,4 +322,49 @@ describe('every page in the four looks', () => {
     if (!dark) expect(colours.arrow).not.toBe('rgb(255, 255, 255)')
     await context.close()
   })
+
+  it('speaks English whole: the platform’s dialog buttons, every report reason, the anonymous switch’s word', async () => {
+    const context = await newPhoneContext(browser)
+    contexts.push(context)
+    await seedStorage(context, { ...session, school: '北岭联合大学', language: 'en', isDarkMode: false, autoDark: false })
+    const page = await openFromBase(context, '/pages/forum/forum?id=p-norvu-005')
+    await page.locator('.fp-more').waitFor()
+
+    // the switch's word stands beside its knob, on and off
+    const words: string[] = []
+    for (let turn = 0; turn < 2; turn++) {
+      const apart = await page.locator('.ra-switch').evaluate((button) => {
+        const knob = button.querySelector('.ra-knob')!.getBoundingClientRect()
+        const word = button.querySelector('.ra-switch-text')!
+        const range = document.createRange()
+        range.selectNodeContents(word)
+        const text = range.getBoundingClientRect()
+        return { word: word.textContent!.trim(), apart: text.right <= knob.left + 0.5 || text.left >= knob.right - 0.5, inside: text.right <= button.getBoundingClientRect().right }
+      })
+      words.push(apart.word)
+      expect(apart, `the switch at "${apart.word}"`).toMatchObject({ apart: true, inside: true })
+      await page.locator('.ra-switch').click()
+      await page.waitForTimeout(300)
+    }
+    expect(words).toEqual(['Pub', 'Anon'])
+
+    // the report reasons, each whole
+    await page.locator('.fp-more').click()
+    await page.locator('.modal-box .mb-item', { hasText: 'Report' }).click()
+    await page.locator('.mb-reason').first().waitFor()
+    await page.waitForTimeout(300)
+    mkdirSync(OUT_DIR, { recursive: true })
+    await page.screenshot({ path: join(OUT_DIR, 'english-report-reasons.png') })
+    const cut = await page.locator('.mb-reason').evaluateAll((buttons) =>
+      buttons.filter((button) => button.scrollWidth > button.clientWidth).map((button) => button.textContent!.trim()))
+    expect(cut).toEqual([])
+    expect(await page.locator('.mb-reason').count()).toBe(8)
+
+    // a dialog of the platform's own, in the app's language
+    await page.evaluate(() => void window.__app!.platform.showModal({ content: 'Delete this post?' }))
+    await page.locator('[data-platform="modal"]').waitFor()
+    await page.screenshot({ path: join(OUT_DIR, 'english-dialog.png') })
+    expect(await page.locator('[data-platform="modal"] .mq-modal__button').allInnerTexts()).toEqual(['Cancel', 'OK'])
+    await context.close()
+  })
 })

@@ -38,7 +38,9 @@ const OUT_DIR = resolve(import.meta.dirname, 'out', 'looks')
  * Faults the walk finds in pages being mended elsewhere at the moment, by page, kind and a piece
  * of what was measured. Each is printed on every run; none of them fails it.
  */
-const KNOWN: { page: string; kind: ScreenFinding['kind'] | 'request' | 'console'; what: string; note: string }[] = []
+const KNOWN: { page: string; kind: ScreenFinding['kind'] | 'request' | 'console'; what: string; note: string }[] = [
+  { page: 'pages/index/index', kind: 'sideways', what: '(hot posts)', note: 'the hot posts\' banner, being mended with the home feed' },
+]
 
 interface Outcome {
   target: PageTarget
@@ -58,6 +60,16 @@ class Tab {
   static async open(context: BrowserContext): Promise<Tab> {
     const tab = new Tab(await context.newPage())
     const { page } = tab
+    // the browser refuses a vibration before the page has had a touch: the page must not ask for one
+    await page.addInitScript(() => {
+      const vibrate = navigator.vibrate?.bind(navigator)
+      if (!vibrate) return
+      navigator.vibrate = ((pattern: VibratePattern) => {
+        const box = window as unknown as { __earlyVibrations?: number }
+        if (!navigator.userActivation.hasBeenActive) box.__earlyVibrations = (box.__earlyVibrations ?? 0) + 1
+        return vibrate(pattern)
+      }) as typeof navigator.vibrate
+    })
     const own = (url: string) => url.startsWith(API_ORIGIN) || url.startsWith(APP_ORIGIN)
     const quiet = (url: string) => url.includes('/socket.io/')
     page.on('request', (request) => {
@@ -108,20 +120,33 @@ class Tab {
     await page.evaluate((url) => window.__app!.platform.navigateTo({ url }), target.url)
     await page.locator(`[data-page="${target.path}"]`).waitFor({ timeout: 10000 }).catch(() => undefined)
     await this.settle()
-    // the main page's opening pop-up is closed as a user would
+    const name = (target.name ?? target.path).replace(/^pages\//, '').replace(/[/?=&]/g, '-')
+    mkdirSync(join(OUT_DIR, look.name), { recursive: true })
+    const shoot = (suffix = '') => page.screenshot({ path: join(OUT_DIR, look.name, `${name}${suffix}.png`), animations: 'disabled' })
+    // the main page's opening pop-up is photographed, then closed as a user would
     const step = page.locator('.popup-step')
+    if (await step.count()) await shoot('-popup')
     while (await step.count()) {
       await step.first().click()
       await this.settle()
     }
-    const name = (target.name ?? target.path).replace(/^pages\//, '').replace(/[/?=&]/g, '-')
-    mkdirSync(join(OUT_DIR, look.name), { recursive: true })
-    await page.screenshot({ path: join(OUT_DIR, look.name, `${name}.png`), animations: 'disabled' })
+    await shoot()
     const top = await page.evaluate(() => {
       const pages = [...document.querySelectorAll('.mq-root > .mq-page')].filter((element) => getComputedStyle(element).display !== 'none')
       return pages.pop()?.getAttribute('data-page') ?? ''
     })
     const findings = [...this.problems, ...(await page.evaluate(auditScreen))]
+    // the main page's other feed, the hot posts under their banner, is a screen of its own
+    const hots = page.locator('.ht-title', { hasText: look.en ? 'Popular' : '热门' })
+    if (top === 'pages/index/index' && (await hots.count())) {
+      await hots.click()
+      await page.locator('[data-feed-page="2"] .msg-card').first().waitFor({ timeout: 10000 }).catch(() => undefined)
+      await this.settle()
+      await shoot('-hots')
+      findings.push(...(await page.evaluate(auditScreen)).map((finding) => ({ ...finding, what: `(hot posts) ${finding.what}` })))
+    }
+    const early = await page.evaluate(() => (window as unknown as { __earlyVibrations?: number }).__earlyVibrations ?? 0)
+    if (early) findings.push({ kind: 'console', what: `${early} vibration(s) asked for before the user touched the page` })
     return { target, look, top, findings }
   }
 }
@@ -161,6 +186,46 @@ describe('every page in the four looks', () => {
     await resetServer()
   })
 
+  it('tells each fault it measures, and leaves alone what is drawn so on purpose', async () => {
+    const context = await newPhoneContext(browser)
+    contexts.push(context)
+    const page = await context.newPage()
+    await page.setContent(`<meta name="viewport" content="width=device-width, initial-scale=1"><style>body{margin:0;font:14px sans-serif} .mq-root{position:fixed;inset:0;overflow:hidden}
+      .mq-page{position:absolute;inset:0;display:flex;flex-direction:column} .mq-page__body{flex:1;overflow-y:auto;overflow-x:hidden}
+      .box{height:30px;margin:6px 0} button{height:30px}</style>
+      <div class="mq-root"><section class="mq-page"><div class="mq-page__body">
+        <div class="box wide" style="width:420px;margin-left:10px;background:#eee">wide</div>
+        <div class="box" style="overflow:hidden;width:300px;margin-left:20px"><div style="width:600px">held inside a box</div></div>
+        <div class="box" style="overflow-x:auto;width:390px;white-space:nowrap"><span style="display:inline-block;width:900px">a strip that scrolls</span></div>
+        <div class="box" style="overflow:hidden;width:390px"><div style="display:flex;width:1170px"><p style="width:390px;margin:0">page 1</p><p style="width:390px;margin:0">page 2</p></div></div>
+        <img class="broken" src="data:image/png;base64,AAAA" width="20" height="20">
+        <div class="box cut" style="width:60px;overflow:hidden;white-space:nowrap">A long reason cut short</div>
+        <div class="box" style="width:60px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis">A long reason with dots</div>
+        <div style="position:relative;height:40px"><button class="under" style="border:0">Send</button><div class="lid" style="position:absolute;inset:0;background:#fff">lid</div></div>
+        <button class="bare">Edit</button>
+      </div></section></div>`)
+    const found = await page.evaluate(auditScreen)
+    const what = (kind: string) => found.filter((finding) => finding.kind === kind).map((finding) => finding.what)
+    expect(found).toHaveLength(5)
+    expect(what('sideways')).toEqual([expect.stringContaining('div.box.wide')])
+    expect(what('picture')).toEqual([expect.stringContaining('img.broken')])
+    expect(what('cut')).toEqual([expect.stringContaining('"A long reason cut short"')])
+    expect(what('covered')).toEqual([expect.stringMatching(/button\.under .* lies under .*div\.lid/)])
+    expect(what('bare')).toEqual([expect.stringContaining('button.bare')])
+
+    // a dimmed curtain over the page: the page's controls lie under it, a bar's arrow above it is a fault
+    await page.setContent(`<meta name="viewport" content="width=device-width, initial-scale=1"><style>body{margin:0}
+      .mq-root{position:fixed;inset:0} .mq-page{position:absolute;inset:0} button{border:0;height:30px}</style>
+      <div class="mq-root"><section class="mq-page"><div class="mq-page__body">
+        <div style="position:fixed;top:0;left:0;right:0;height:44px;z-index:9"><button class="back">back</button></div>
+        <button class="send" style="margin-top:200px">send</button>
+        <div class="curtain" style="position:fixed;inset:0;z-index:5;background:rgba(0,0,0,.45)"><button class="ok" style="margin-top:400px">ok</button></div>
+      </div></section></div>`)
+    const dimmed = await page.evaluate(auditScreen)
+    expect(dimmed.map((finding) => finding.what)).toEqual([expect.stringMatching(/button\.back .* stands above the curtain .*div\.curtain/)])
+    await context.close()
+  })
+
   it('is inside the screen, loads every picture, cuts no text and leaves every control free', async () => {
     const targets = await pageTargets(session)
     const outcomes = await Promise.all(
@@ -190,7 +255,11 @@ describe('every page in the four looks', () => {
     const elsewhere: string[] = []
     for (const outcome of outcomes.flat()) {
       const page = outcome.target.name ?? outcome.target.path
-      if (outcome.top !== outcome.target.path) elsewhere.push(`${page} [${outcome.look.name}] → ${outcome.top}`)
+      // a page that sends its visitor on (the sign-in page of a signed-in user) is measured where it lands
+      if (outcome.top !== outcome.target.path) {
+        elsewhere.push(`${page} [${outcome.look.name}] → ${outcome.top}`)
+        continue
+      }
       for (const finding of outcome.findings) {
         const line = `${page} [${outcome.look.name}] ${finding.kind}: ${finding.what}`
         const excuse = KNOWN.find((entry) => entry.page === outcome.target.path && entry.kind === finding.kind && finding.what.includes(entry.what))

@@ -45,15 +45,32 @@ export function auditScreen(): ScreenFinding[] {
   }
   const all = scopes.flatMap((scope) => [scope, ...scope.querySelectorAll('*')]).filter((element) => !(element instanceof SVGElement) || element instanceof SVGSVGElement)
 
-  // 1. nothing stands out of the screen sideways, unless a box of the page itself clips or scrolls it
+  // 1. nothing is cut by the screen's side: what stands out of it is held by a box that scrolls
+  // sideways or that clips it inside the screen; a thing wholly outside (a slide, a page of a pager)
+  // is not seen at all
   for (const element of all) {
     if (!shown(element)) continue
     const rect = element.getBoundingClientRect()
     if (rect.width === 0 || rect.height === 0) continue
-    if (rect.left > -1 && rect.right < width + 1) continue
-    if (rect.bottom <= 0 || rect.top >= height) continue
+    const overLeft = rect.left < -1
+    const overRight = rect.right > width + 1
+    if (!overLeft && !overRight) continue
+    if (rect.bottom <= 1 || rect.top >= height - 1 || rect.right <= 1 || rect.left >= width - 1) continue
+    // a shape behind the content (a blurred cover, a cloud) may bleed out; a moving strip (a ticker) runs through
+    const content = element.matches('img, video, canvas, svg, input, button, textarea') || !!element.querySelector('img, video, canvas, svg, input, button, textarea')
+    if (!content && !(element.textContent ?? '').trim()) continue
+    if ([element, ...ancestors(element)].some((node) => node.getAnimations().some((animation) => animation.playState === 'running'))) continue
+    // a pager's track: its pages side by side, each wholly on the screen or wholly off it
+    const parts = [...element.children].filter(shown).map((child) => child.getBoundingClientRect())
+    if (parts.length && parts.every((part) => (part.left > -1 && part.right < width + 1) || part.right <= 1 || part.left >= width - 1)) continue
     const fixed = getComputedStyle(element).position === 'fixed'
-    const held = !fixed && [...ancestors(element)].some((node) => getComputedStyle(node).overflowX !== 'visible')
+    const held = !fixed && [...ancestors(element)].some((node) => {
+      const style = getComputedStyle(node)
+      if (style.overflowX === 'visible') return false
+      if (scrolls(style.overflowX)) return true
+      const box = node.getBoundingClientRect()
+      return (!overLeft || box.left > 0.5) && (!overRight || box.right < width - 0.5)
+    })
     if (held) continue
     findings.push({ kind: 'sideways', what: `${label(element)}: ${Math.round(rect.left)}…${Math.round(rect.right)} in a ${width} px screen` })
   }

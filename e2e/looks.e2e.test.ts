@@ -39,7 +39,7 @@ const OUT_DIR = resolve(import.meta.dirname, 'out', 'looks')
  * of what was measured. Each is printed on every run; none of them fails it.
  */
 const KNOWN: { page: string; kind: ScreenFinding['kind'] | 'request' | 'console'; what: string; note: string }[] = [
-  { page: 'pages/index/index', kind: 'sideways', what: '(hot posts)', note: 'the hot posts\' banner, being mended with the home feed' },
+  { page: 'pages/index/index', kind: 'sideways', what: 'banner', note: 'the hot posts\' banner, being mended with the home feed' },
 ]
 
 interface Outcome {
@@ -112,13 +112,23 @@ class Tab {
     await this.page.waitForTimeout(300)
   }
 
+  /**
+   * The screen's measures, taken twice a moment apart when they find anything: what a carousel
+   * showed half-way through its turn is gone the second time, a fault of the layout is not.
+   */
+  private async audit(): Promise<ScreenFinding[]> {
+    const first = await this.page.evaluate(auditScreen)
+    if (!first.length) return first
+    await this.page.waitForTimeout(700)
+    const again = new Set((await this.page.evaluate(auditScreen)).map((finding) => `${finding.kind} ${finding.what}`))
+    return first.filter((finding) => again.has(`${finding.kind} ${finding.what}`))
+  }
+
   async visit(target: PageTarget, look: Look, index: number): Promise<Outcome> {
     const { page } = this
-    await page.goto(`${APP_ORIGIN}/e2e/fixtures/app.html?open=${encodeURIComponent(BASE_PAGE)}&visit=${index}`)
-    await page.locator('[data-page="pages/e2e/cards"]').waitFor()
+    await startFresh(page, index)
     this.problems = []
-    await page.evaluate((url) => window.__app!.platform.navigateTo({ url }), target.url)
-    await page.locator(`[data-page="${target.path}"]`).waitFor({ timeout: 10000 }).catch(() => undefined)
+    await openOver(page, target.url).catch(() => undefined)
     await this.settle()
     const name = (target.name ?? target.path).replace(/^pages\//, '').replace(/[/?=&]/g, '-')
     mkdirSync(join(OUT_DIR, look.name), { recursive: true })
@@ -135,7 +145,7 @@ class Tab {
       const pages = [...document.querySelectorAll('.mq-root > .mq-page')].filter((element) => getComputedStyle(element).display !== 'none')
       return pages.pop()?.getAttribute('data-page') ?? ''
     })
-    const findings = [...this.problems, ...(await page.evaluate(auditScreen))]
+    const findings = [...this.problems, ...(await this.audit())]
     // the main page's other feed, the hot posts under their banner, is a screen of its own
     const hots = page.locator('.ht-title', { hasText: look.en ? 'Popular' : '热门' })
     if (top === 'pages/index/index' && (await hots.count())) {
@@ -143,7 +153,7 @@ class Tab {
       await page.locator('[data-feed-page="2"] .msg-card').first().waitFor({ timeout: 10000 }).catch(() => undefined)
       await this.settle()
       await shoot('-hots')
-      findings.push(...(await page.evaluate(auditScreen)).map((finding) => ({ ...finding, what: `(hot posts) ${finding.what}` })))
+      findings.push(...(await this.audit()).map((finding) => ({ ...finding, what: `(hot posts) ${finding.what}` })))
     }
     const early = await page.evaluate(() => (window as unknown as { __earlyVibrations?: number }).__earlyVibrations ?? 0)
     if (early) findings.push({ kind: 'console', what: `${early} vibration(s) asked for before the user touched the page` })
@@ -160,13 +170,23 @@ async function seedStorage(context: BrowserContext, storage: Record<string, unkn
   }, Object.entries(storage).map(([key, value]) => [key, JSON.stringify(value)] as [string, string]))
 }
 
+/** A fresh start of the app (a new document: no page's styles loaded yet) on the page that sends nothing. */
+async function startFresh(page: Page, visit = 0): Promise<void> {
+  await page.goto(`${APP_ORIGIN}/e2e/fixtures/app.html?open=${encodeURIComponent(BASE_PAGE)}&visit=${visit}`)
+  await page.locator('[data-page="pages/e2e/cards"]').waitFor()
+}
+
+/** Opens `url` over the page on top, as a link would, and waits until it is there. */
+async function openOver(page: Page, url: string): Promise<void> {
+  await page.evaluate((target) => window.__app!.platform.navigateTo({ url: target }), url)
+  await page.locator(`[data-page="${url.slice(1).split('?')[0]}"]`).last().waitFor({ timeout: 10000 })
+}
+
 /** A tab on `url`, opened from the page that sends nothing (so it has a page to go back to). */
 async function openFromBase(context: BrowserContext, url: string): Promise<Page> {
   const page = await context.newPage()
-  await page.goto(`${APP_ORIGIN}/e2e/fixtures/app.html?open=${encodeURIComponent(BASE_PAGE)}`)
-  await page.locator('[data-page="pages/e2e/cards"]').waitFor()
-  await page.evaluate((target) => window.__app!.platform.navigateTo({ url: target }), url)
-  await page.locator(`[data-page="${url.slice(1).split('?')[0]}"]`).waitFor()
+  await startFresh(page)
+  await openOver(page, url)
   return page
 }
 
@@ -379,8 +399,7 @@ describe('every page in the four looks', () => {
       expect(await page.locator('.cover-bar .cp-bar-ground').count(), `at ${offset} px`).toBe(offset > 0 ? 1 : 0)
     }
     // a carton that is not there: the arrow in the text colour over the plain page
-    await page.evaluate(() => window.__app!.platform.navigateTo({ url: '/pages/carton/carton?cartonId=c-none' }))
-    await page.locator('[data-page="pages/carton/carton"]').nth(1).waitFor()
+    await openOver(page, '/pages/carton/carton?cartonId=c-none')
     await page.waitForTimeout(600)
     await page.screenshot({ path: join(OUT_DIR, `carton-bar-${name}-missing.png`) })
     const colours = await page.locator('[data-page="pages/carton/carton"]').nth(1).evaluate((section) => ({

@@ -113,7 +113,8 @@ describe('settings and account', () => {
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), top(page).locator('.upload-avatar').click()])
     await chooser.setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png })
     await page.locator('[data-platform="crop"] .cropper-crop-box').waitFor()
-    await page.locator('[data-platform="crop"]').getByRole('button', { name: '确定' }).click()
+    // the platform's own buttons speak the app's language
+    await page.locator('[data-platform="crop"]').getByRole('button', { name: 'OK' }).click()
     await expect.poll(async () => String((await serverUser()).avatarUrl), { timeout: 15000 }).toMatch(
       new RegExp(`^${API_ORIGIN}/oss/\\d{6}/[0-9a-f]{16}\\.png$`),
     )
@@ -160,7 +161,7 @@ describe('settings and account', () => {
     // logout from the settings
     await top(page).locator('.setting-logout').click()
     await page.locator('[data-platform="modal"]').getByText('Are you sure to proceed?').waitFor()
-    await page.locator('[data-platform="modal"] button', { hasText: '确定' }).click()
+    await page.locator('[data-platform="modal"] button', { hasText: 'OK' }).click()
     await page.waitForFunction(() => localStorage.getItem('token') === null && localStorage.getItem('user') === null)
     await page.waitForFunction(() => location.hash.startsWith('#/pages/login/login') || !!document.querySelector('[data-platform="modal"]'))
     const onLogin = await page.evaluate(() => location.hash.startsWith('#/pages/login/login'))

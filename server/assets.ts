@@ -1,8 +1,10 @@
 /**
  * Files the development image host serves from the start: default avatars, the logo, the
- * pictures of the seeded props, banners and cartons, and the two rule pages. All are made here.
+ * pictures of the seeded props, banners and cartons, and the two rule pages. All are made here
+ * (the pictures of campus life are drawn in seed/sceneImages.ts).
  */
-import { discPng, gradientPng, ringPng, videoFramePng, type Rgba } from './png'
+import { ringPng, videoFramePng } from './png'
+import { scenePicture } from './seed/sceneImages'
 
 export interface StoredObject {
   contentType: string
@@ -10,9 +12,6 @@ export interface StoredObject {
   /** Made by the server itself; uploads never replace these. */
   fixed?: boolean
 }
-
-const INK: Rgba = [31, 31, 31, 255]
-const WHITE: Rgba = [255, 255, 255, 255]
 
 function page(title: string, paragraphs: string[]): string {
   const body = paragraphs.map((p) => `    <p>${p}</p>`).join('\n')
@@ -84,17 +83,11 @@ function drawFixedObjects(): Map<string, StoredObject> {
     fixed: true,
   })
   return new Map<string, StoredObject>([
-    ['avatar/male.png', png(discPng(128, [74, 144, 226, 255], { colour: [200, 223, 247, 255], ratio: 0.42 }))],
-    ['avatar/female.png', png(discPng(128, [236, 112, 150, 255], { colour: [250, 212, 224, 255], ratio: 0.42 }))],
-    ['avatar/anom.png', png(discPng(128, [150, 150, 150, 255], { colour: [215, 215, 215, 255], ratio: 0.42 }))],
-    ['avatar/moqian_logo.png', png(discPng(128, INK, { colour: WHITE, ratio: 0.3 }))],
+    ...['avatar/male.png', 'avatar/female.png', 'avatar/anom.png', 'avatar/moqian_logo.png'].map((key): [string, StoredObject] => [key, scenePicture(key)]),
     ['frame/ink_ring.png', png(ringPng(160, [64, 188, 150, 255], 0.8))],
-    ['banner/welcome.png', png(gradientPng(600, 240, [64, 188, 150, 255], [31, 98, 140, 255]))],
-    ['banner/night.png', png(gradientPng(600, 240, [20, 24, 60, 255], [90, 60, 140, 255]))],
-    ['banner/popup.png', png(gradientPng(360, 530, [250, 214, 120, 255], [236, 112, 150, 255]))],
-    ['carton/canteen.png', png(discPng(96, [245, 166, 35, 255]))],
-    ['carton/lost.png', png(discPng(96, [74, 144, 226, 255]))],
-    ['carton/market.png', png(discPng(96, [126, 211, 33, 255]))],
+    ...['banner/welcome.png', 'banner/night.png', 'banner/popup.png', 'carton/canteen.png', 'carton/lost.png', 'carton/market.png'].map(
+      (key): [string, StoredObject] => [key, scenePicture(key)],
+    ),
     ['rule/usage.html', html(USAGE_PAGE)],
     ['rule/privacy.html', html(PRIVACY_PAGE)],
     ['rule/contact.html', html(CONTACT_PAGE)],

@@ -1,8 +1,9 @@
 /**
- * A tiny PNG encoder for the pictures the development server draws itself
- * (default avatars, the logo, frames, banners, video frames).
+ * The PNG pictures the development server draws itself: a tiny encoder for those painted pixel by
+ * pixel (frames, video stills), and SVG drawings turned into PNG (faces, banners, photos).
  */
 import { deflateSync } from 'node:zlib'
+import { Resvg } from '@resvg/resvg-js'
 
 export type Rgba = readonly [number, number, number, number]
 
@@ -83,14 +84,6 @@ export function ringPng(size: number, colour: Rgba, innerRatio: number): Buffer 
   })
 }
 
-/** A rectangle shaded from one colour at the top to another at the bottom. */
-export function gradientPng(width: number, height: number, top: Rgba, bottom: Rgba): Buffer {
-  return encodePng(width, height, (_x, y) => {
-    const t = height > 1 ? y / (height - 1) : 0
-    return top.map((v, i) => Math.round(v + (bottom[i] - v) * t)) as unknown as Rgba
-  })
-}
-
 /** A dark still with a light play mark: the first frame served for every stored video. */
 export function videoFramePng(width: number, height: number): Buffer {
   const cx = width / 2
@@ -101,4 +94,9 @@ export function videoFramePng(width: number, height: number): Buffer {
     const inTriangle = dx >= 0 && dx <= s && Math.abs(y - cy) <= (s / 2) * (1 - dx / s)
     return inTriangle ? [235, 235, 235, 255] : [48, 52, 60, 255]
   })
+}
+
+/** An SVG drawing as PNG, at the size the drawing gives (it draws no text: no font is loaded). */
+export function svgPng(svg: string): Buffer {
+  return Buffer.from(new Resvg(svg, { font: { loadSystemFonts: false } }).render().asPng())
 }

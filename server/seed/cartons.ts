@@ -5,7 +5,7 @@
  */
 import type { StoredObject } from '../assets'
 import type { CartonDoc } from '../db'
-import { discPng, type Rgba } from '../png'
+import { scenePicture } from './sceneImages'
 
 const NORVU = '北岭联合大学'
 
@@ -16,21 +16,14 @@ export const FIRST_CARTON_CATEGORIES: Record<string, string> = {
   'c-market': '二手与互助',
 }
 
-const PICTURES: [key: string, colour: Rgba][] = [
-  ['carton/dorm.png', [155, 125, 220, 255]],
-  ['carton/run.png', [240, 100, 90, 255]],
-  ['carton/kaoyan.png', [60, 150, 210, 255]],
-  ['carton/library.png', [120, 160, 90, 255]],
-  ['carton/cet.png', [250, 190, 60, 255]],
-  ['carton/photo.png', [40, 40, 60, 255]],
-  ['carton/ball.png', [240, 140, 40, 255]],
-  ['carton/ride.png', [70, 190, 170, 255]],
-  ['carton/club.png', [230, 90, 150, 255]],
+const PICTURES = [
+  'carton/dorm.png', 'carton/run.png', 'carton/kaoyan.png', 'carton/library.png', 'carton/cet.png', 'carton/photo.png',
+  'carton/ball.png', 'carton/ride.png', 'carton/club.png',
 ]
 
 /** The pictures of these cartons on the image host. */
 export function cartonPictures(): Map<string, StoredObject> {
-  return new Map(PICTURES.map(([key, colour]) => [key, { contentType: 'image/png', data: discPng(96, colour), fixed: true }]))
+  return new Map(PICTURES.map((key) => [key, scenePicture(key)]))
 }
 
 export function seedCartons(img: (key: string) => string): CartonDoc[] {

@@ -9,7 +9,7 @@ import {
   emptyChatState, type ChatDoc, type ChatState, type HelloDoc, type RoomDoc, type RoomMember, type RoomOrigin,
 } from '../chat'
 import type { Account } from '../db'
-import { gradientPng } from '../png'
+import { scenePicture } from './sceneImages'
 
 export const CHAT_SEED_IDS = {
   /** 林晓 and 陈屿, open, several days of history. */
@@ -206,8 +206,6 @@ export function seedChat(accounts: Account[], imageObjects: Map<string, StoredOb
     }
     account.stats.chatNum = unread
   }
-  imageObjects.set(CHAT_SEED_PHOTO, {
-    contentType: 'image/png', data: gradientPng(360, 270, [250, 196, 92, 255], [214, 88, 64, 255]), fixed: true,
-  })
+  imageObjects.set(CHAT_SEED_PHOTO, scenePicture(CHAT_SEED_PHOTO))
   return state
 }

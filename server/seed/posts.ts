@@ -9,7 +9,7 @@
 import type { StoredObject } from '../assets'
 import type { Account, UserDoc } from '../db'
 import { blankUser } from '../db'
-import { encodePng, type Rgba } from '../png'
+import { scenePicture } from './sceneImages'
 import type { AnomDisplay, PostDoc, TopCommentDoc } from '../posts'
 
 /** Posts that tests and fixtures name. */
@@ -44,42 +44,20 @@ const FRAMES = {
   violet: { name: 'violetCard', color: '#9b8cf0' },
 } as const
 
-/** The pictures posts show: key, size and the colours of a little scene (sky top, sky bottom, sun, ground). */
-const PICTURES: [key: string, width: number, height: number, colours: [Rgba, Rgba, Rgba, Rgba]][] = [
-  ['post/canteen-noodles.png', 800, 600, [[255, 214, 153, 255], [240, 140, 60, 255], [255, 250, 230, 255], [150, 70, 30, 255]]],
-  ['post/library-window.png', 600, 800, [[170, 205, 240, 255], [90, 140, 200, 255], [255, 255, 240, 255], [60, 80, 110, 255]]],
-  ['post/sunset-lake.png', 1200, 675, [[250, 170, 110, 255], [140, 90, 170, 255], [255, 230, 150, 255], [60, 50, 100, 255]]],
-  ['post/cat-dorm.png', 600, 600, [[250, 225, 190, 255], [235, 170, 110, 255], [255, 160, 60, 255], [120, 90, 70, 255]]],
-  ['post/bike-lost.png', 800, 600, [[200, 225, 235, 255], [150, 190, 210, 255], [250, 250, 250, 255], [70, 90, 90, 255]]],
-  ['post/books-sale.png', 600, 600, [[235, 230, 215, 255], [200, 185, 150, 255], [120, 160, 200, 255], [110, 80, 60, 255]]],
-  ['post/snow-campus.png', 800, 1000, [[225, 235, 245, 255], [190, 205, 225, 255], [255, 255, 255, 255], [240, 244, 250, 255]]],
-  ['post/club-poster.png', 600, 840, [[40, 30, 90, 255], [120, 60, 160, 255], [255, 220, 120, 255], [30, 20, 60, 255]]],
-  ['post/night-stars.png', 1000, 600, [[10, 20, 50, 255], [40, 50, 110, 255], [250, 240, 200, 255], [15, 20, 35, 255]]],
-  ['post/sports-field.png', 900, 600, [[150, 210, 250, 255], [200, 235, 250, 255], [255, 250, 210, 255], [70, 160, 90, 255]]],
+/** The pictures posts show (drawn in sceneImages.ts). */
+const PICTURES = [
+  'post/canteen-noodles.png', 'post/library-window.png', 'post/sunset-lake.png', 'post/cat-dorm.png', 'post/bike-lost.png',
+  'post/books-sale.png', 'post/snow-campus.png', 'post/club-poster.png', 'post/night-stars.png', 'post/sports-field.png',
 ]
 
 export const SEED_VIDEO_KEY = 'post/run-clip.mp4'
-
-/** A sky shaded top to bottom, a sun, and a ground band with a gentle hill. */
-function scenePng(width: number, height: number, [top, bottom, sun, ground]: [Rgba, Rgba, Rgba, Rgba]): Buffer {
-  const sunX = width * 0.68
-  const sunY = height * 0.36
-  const sunR = Math.min(width, height) * 0.12
-  return encodePng(width, height, (x, y) => {
-    const hill = height * (0.72 - 0.08 * Math.sin((x / width) * Math.PI))
-    if (y > hill) return ground
-    if (Math.hypot(x - sunX, y - sunY) <= sunR) return sun
-    const t = y / hill
-    return top.map((v, i) => Math.round(v + (bottom[i] - v) * t)) as unknown as Rgba
-  })
-}
 
 let drawn: Map<string, StoredObject> | undefined
 
 /** The posts' pictures and video on the image host (drawn once; each call gives a new map). */
 export function postObjects(): Map<string, StoredObject> {
   drawn ??= new Map<string, StoredObject>([
-    ...PICTURES.map(([key, w, h, colours]): [string, StoredObject] => [key, { contentType: 'image/png', data: scenePng(w, h, colours), fixed: true }]),
+    ...PICTURES.map((key): [string, StoredObject] => [key, scenePicture(key)]),
     [SEED_VIDEO_KEY, { contentType: 'video/mp4', data: Buffer.from('development video'), fixed: true }],
   ])
   return new Map(drawn)

@@ -3,7 +3,7 @@
  * pictures of the carton notice board and of the search activities, and the activities themselves.
  */
 import type { StoredObject } from '../assets'
-import { gradientPng } from '../png'
+import { scenePicture } from './sceneImages'
 
 /** The description of each seeded topic (GET "/topic/info"); a topic missing here has none. */
 export const TOPIC_DESCRIPTIONS: Readonly<Record<string, string>> = {
@@ -38,10 +38,5 @@ export function topicImageObjects(): Map<string, StoredObject> {
 }
 
 function drawPictures(): Map<string, StoredObject> {
-  const png = (data: Buffer): StoredObject => ({ contentType: 'image/png', data, fixed: true })
-  return new Map([
-    [CANTEEN_NOTICE_KEY, png(gradientPng(600, 240, [245, 166, 35, 255], [236, 112, 80, 255]))],
-    [ACTIVITY_KEYS[0], png(gradientPng(600, 240, [255, 190, 90, 255], [64, 188, 150, 255]))],
-    [ACTIVITY_KEYS[1], png(gradientPng(600, 240, [74, 144, 226, 255], [126, 90, 200, 255]))],
-  ])
+  return new Map([CANTEEN_NOTICE_KEY, ...ACTIVITY_KEYS].map((key): [string, StoredObject] => [key, scenePicture(key)]))
 }

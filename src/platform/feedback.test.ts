@@ -84,6 +84,39 @@ describe('modal and action sheet', () => {
   })
 })
 
+describe('the platform’s own words', () => {
+  it.each([
+    ['zh', ['取消', '确定'], '取消', ['取消', '确定']],
+    ['en', ['Cancel', 'OK'], 'Cancel', ['Cancel', 'OK']],
+  ])('follow the language the app hands over (%s): dialog, action sheet and date picker', async (language, dialog, sheet, picker) => {
+    await wrapper.setProps({ language })
+    const answer = showModal({ content: '确认投递墨盒？' })
+    await opened('.mq-modal')
+    expect(wrapper.findAll('.mq-modal__button').map((button) => button.text())).toEqual(dialog)
+    await wrapper.find('.mq-modal__button--confirm').trigger('click')
+    await answer
+
+    const tapped = showActionSheet({ itemList: ['分享'] }).catch(() => undefined)
+    await opened('[data-platform="action-sheet"]')
+    expect(wrapper.find('.mq-sheet__cancel').text()).toBe(sheet)
+    await wrapper.find('.mq-sheet__cancel').trigger('click')
+    await tapped
+
+    const date = pickDate({ value: '2024-01-01' })
+    await opened('.mq-picker__action--confirm')
+    expect(wrapper.findAll('.mq-picker__head button').map((button) => button.text())).toEqual(picker)
+    await wrapper.find('.mq-picker__action').trigger('click')
+    await date
+  })
+
+  it('keep the texts a caller gives', async () => {
+    await wrapper.setProps({ language: 'en' })
+    void showModal({ content: '删除?', cancelText: '再想想', confirmText: '删除' })
+    await opened('.mq-modal')
+    expect(wrapper.findAll('.mq-modal__button').map((button) => button.text())).toEqual(['再想想', '删除'])
+  })
+})
+
 describe('pickers and preview', () => {
   it('the list picker resolves the tapped entry, the date picker its date within the limits, cancel gives null', async () => {
     const chosen = pickFromList({ items: ['大一', '大二'], title: '年级' })

@@ -3,6 +3,7 @@
  * replaces the old), modals and the action sheet. PlatformRoot draws them from this state.
  */
 import { shallowReactive, shallowRef } from 'vue'
+import { platformWord } from './locale'
 import type { ActionSheetOptions, ModalOptions, ModalResult, ToastIcon, ToastOptions } from './types'
 
 export interface PopupState {
@@ -91,8 +92,8 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
       title: options.title ?? '',
       content: options.content ?? '',
       showCancel: options.showCancel ?? true,
-      cancelText: options.cancelText || '取消',
-      confirmText: options.confirmText || '确定',
+      cancelText: options.cancelText || platformWord('cancel'),
+      confirmText: options.confirmText || platformWord('confirm'),
       confirmColor: options.confirmColor || '#576B95',
       resolve,
     })

@@ -58,6 +58,18 @@ describe('system information', () => {
     expect(() => vibrateShort()).not.toThrow()
   })
 
+  it.each([
+    ['before the user has touched the page', { hasBeenActive: false, isActive: false }, 0],
+    ['once the user has touched the page', { hasBeenActive: true, isActive: false }, 1],
+    ['where the browser does not tell', undefined, 1],
+  ])('vibrates %s as the browser allows', (_case, userActivation, times) => {
+    clockAt(1000)
+    const vibrate = vi.fn()
+    vi.stubGlobal('navigator', { ...navigator, vibrate, userActivation })
+    vibrateShort()
+    expect(vibrate).toHaveBeenCalledTimes(times)
+  })
+
   it('adds nothing to a vibration that is still running', () => {
     clockAt(1000)
     const vibrate = vi.fn()

@@ -72,9 +72,11 @@ let vibratingUntil = -Infinity
 
 /**
  * A short vibration where the browser can vibrate; nothing otherwise. One asked for while the last
- * is still running adds nothing (a burst of chats vibrates once, not once per chat).
+ * is still running adds nothing (a burst of chats vibrates once, not once per chat). Nor does one
+ * asked for before the user has touched the page: the browser refuses it then, and says so.
  */
 export function vibrateShort(): void {
+  if (navigator.userActivation && !navigator.userActivation.hasBeenActive) return
   const now = performance.now()
   if (now < vibratingUntil) return
   vibratingUntil = now + SHORT_VIBRATION

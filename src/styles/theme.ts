@@ -1,9 +1,12 @@
 /**
  * Puts the palette on the page and keeps the document root's `dark` class in step with the
  * store's theme. The app calls `useThemeRoot` once, in its root component; test fixtures do too.
+ * The controls every page may draw (controls.css) come with it, so that a page opened first has
+ * them as well as one opened after another.
  */
 import { watchEffect } from 'vue'
 import { themeStylesheet } from './palette'
+import './controls.css'
 
 const STYLE_ID = 'moqian-theme'
 

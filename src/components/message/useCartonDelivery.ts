@@ -3,14 +3,15 @@
  * answers on "backFromCartonTo" + the origin (only the latest pick waits; the wait ends with its
  * owner); an answer with a carton asks for confirmation 500 ms later, once the asking page shows
  * again, and a confirmed delivery that the server accepts hands the carton over (the card also
- * says so in a toast).
+ * says so in a toast): the whole record the server answers with, since the picker's rows may carry
+ * no more than an id, a title and a picture.
  */
 import { onScopeDispose } from 'vue'
 import { navigateTo, showModal, showToast } from '@/platform'
 import type { CartonRecord } from '@/global/records'
 import { addCarton } from '@/api/message'
 import { useBusAnswer, useBusy } from '@/composables'
-import { hasId } from '@/utils/read'
+import { asRecord, hasId } from '@/utils/read'
 import { cartonPickerRoute } from '@/utils/routes'
 import { useTexts } from '@/utils/texts'
 import messageTexts from '@/static/texts/components/Message.json'
@@ -37,13 +38,14 @@ export function useCartonDelivery(postId: () => string, delivered: (carton: Cart
     await busy.run(async () => {
       const { confirm } = await showModal({ content: t('notifs.addCarton') })
       if (!confirm) return
+      let placed: unknown
       try {
-        await addCarton(id, carton._id)
+        placed = asRecord(asRecord((await addCarton(id, carton._id)).data).message).carton
       } catch {
         void showModal({ title: t('notifs.addFail'), showCancel: false })
         return
       }
-      delivered(carton)
+      delivered(hasId<CartonRecord>(placed) && placed._id === carton._id ? { ...carton, ...placed } : carton)
       if (options.toast ?? true) showToast({ title: t('notifs.addedCarton'), duration: 1200 })
     })
   }

@@ -131,6 +131,39 @@ describe('carton page: opening', () => {
   })
 })
 
+describe('carton page: the top bar', () => {
+  const bar = () => page().find('.cover-bar')
+  async function scrollTo(scrollTop: number) {
+    runPageHooks(stack[stack.length - 1], 'pageScroll', { scrollTop })
+    await harness.settle()
+  }
+
+  it('draws its white arrow on the dark header at the top, and on the carton’s ground once the page scrolls', async () => {
+    // a header 400 px high: the tab bar sticks only after some 350 px
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(400)
+    await openCarton()
+    expect(bar().classes()).toContain('light')
+    expect(bar().find('.cp-bar-ground').exists()).toBe(false)
+    // the header's white cards come under the bar long before the tab bar sticks
+    for (const offset of [1, 40, 120, 380]) {
+      await scrollTo(offset)
+      expect(bar().find('.cp-bar-ground').exists(), `at ${offset} px`).toBe(true)
+    }
+    await scrollTo(0)
+    expect(bar().find('.cp-bar-ground').exists()).toBe(false)
+  })
+
+  it('draws its arrow in the theme’s text colour over a page without a carton', async () => {
+    api.getCartonById.mockReturnValue(new Promise(() => undefined))
+    harness = await mountPages({ [PAGE]: CartonPage }, (store) => store.setUser(ALICE))
+    await harness.open(`/${PAGE}?cartonId=c-canteen`)
+    expect(bar().classes()).not.toContain('light')
+    harness.unmount()
+    await openCarton('?cartonId=c-canteen', { carton: { title: '无名' } as CartonRecord })
+    expect(bar().classes()).not.toContain('light')
+  })
+})
+
 describe('carton page: tabs and paging', () => {
   it('pages the latest posts by the last id and ends at a page of fewer than 15', async () => {
     await openCarton()

@@ -330,6 +330,28 @@ describe('the post\'s own controls', () => {
     expect(harness.popup()).toBeNull()
   })
 
+  it.each([
+    ['the whole carton the server answers with', { message: { _id: 'p1', carton: { _id: 'c-canteen', title: '食堂测评', desc: '今天吃什么？', imgUrl: 'https://img.example/c.png' } } }, '今天吃什么？'],
+    ['the picked row when the answer names no carton', {}, ''],
+    ['the picked row when the answer names another carton', { message: { carton: { _id: 'c-lost', title: '失物招领', desc: '丢了东西' } } }, ''],
+  ])('shows in the carton row, once delivered, %s', async (_case, reply, description) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    vi.mocked(messageApi.addCarton).mockResolvedValue({ ...ok, data: reply })
+    await open(`/${FORUM}?id=p1`, { ...ME, _id: 'author' })
+    await answer(0, {})
+    await harness.tap('.fp-invite')
+    await harness.back()
+    // a row of the picker's hot cartons: id, title and picture only
+    EventBus.emit('backFromCartonToForum', { _id: 'c-canteen', title: '食堂测评', imgUrl: 'https://img.example/hot.png', hot: true })
+    await vi.advanceTimersByTimeAsync(500)
+    await harness.settle()
+    await harness.answer(true)
+    const row = page().get('.fp-carton')
+    expect(row.text()).toContain('食堂测评')
+    expect(row.text().includes('今天吃什么？')).toBe(description !== '')
+    expect(row.text()).not.toContain('失物招领')
+  })
+
   it('invites no author whose own school is another than the post\'s', async () => {
     await open(`/${FORUM}?id=p1`, { ...ME, _id: 'author', school: '松屿学院' })
     await answer(0, {})

@@ -1,0 +1,206 @@
+/**
+ * What can be told of a screen without looking at it, measured in the page: elements that stand
+ * out of the screen sideways, pictures that did not load, text cut off without an ellipsis,
+ * controls another element lies over, and controls drawn as the browser's bare button.
+ *
+ * `auditScreen` runs inside the page (handed to `page.evaluate`), so it uses nothing from outside
+ * its own body. It looks at the page on top and at whatever stands over it in the app's root.
+ */
+
+export interface ScreenFinding {
+  kind: 'sideways' | 'picture' | 'cut' | 'covered' | 'bare'
+  /** A short path to the element ("div.banner > img.banner-img") and what was measured. */
+  what: string
+}
+
+export function auditScreen(): ScreenFinding[] {
+  const findings: ScreenFinding[] = []
+  const width = document.documentElement.clientWidth
+  const height = document.documentElement.clientHeight
+  const root = document.querySelector('.mq-root') ?? document.body
+  const pages = [...root.querySelectorAll<HTMLElement>(':scope > .mq-page')]
+  const top = pages.filter((page) => getComputedStyle(page).display !== 'none').pop()
+  if (!top) return [{ kind: 'covered', what: 'no page is shown' }]
+  const body = top.querySelector<HTMLElement>('.mq-page__body')
+  // the page on top and the layers standing over it (toasts, sheets, dialogs), not the pages below
+  const scopes: Element[] = [top, ...[...root.children].filter((child) => !child.classList.contains('mq-page'))]
+
+  const name = (element: Element): string => {
+    const part = (node: Element) => {
+      const classes = [...node.classList].filter((c) => !c.startsWith('data-v')).slice(0, 2)
+      return `${node.tagName.toLowerCase()}${classes.map((c) => `.${c}`).join('')}`
+    }
+    const parent = element.parentElement
+    return parent && parent !== top ? `${part(parent)} > ${part(element)}` : part(element)
+  }
+  const text = (element: Element) => (element.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 24)
+  const label = (element: Element) => `${name(element)}${text(element) ? ` "${text(element)}"` : ''}`
+  const shown = (element: Element) =>
+    element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && element.getClientRects().length > 0
+  const clips = (value: string) => value === 'hidden' || value === 'clip'
+  const scrolls = (value: string) => value === 'auto' || value === 'scroll'
+  /** The element's ancestors inside the page (the page's own body and frame are the screen). */
+  function* ancestors(element: Element): Generator<HTMLElement> {
+    for (let node = element.parentElement; node && node !== body && node !== top && node !== root; node = node.parentElement) yield node
+  }
+  const all = scopes.flatMap((scope) => [scope, ...scope.querySelectorAll('*')]).filter((element) => !(element instanceof SVGElement) || element instanceof SVGSVGElement)
+
+  // 1. nothing is cut by the screen's side: what stands out of it is held by a box that scrolls
+  // sideways or that clips it inside the screen; a thing wholly outside (a slide, a page of a pager)
+  // is not seen at all
+  for (const element of all) {
+    if (!shown(element)) continue
+    const rect = element.getBoundingClientRect()
+    if (rect.width === 0 || rect.height === 0) continue
+    const overLeft = rect.left < -1
+    const overRight = rect.right > width + 1
+    if (!overLeft && !overRight) continue
+    if (rect.bottom <= 1 || rect.top >= height - 1 || rect.right <= 1 || rect.left >= width - 1) continue
+    // a shape behind the content (a blurred cover, a cloud) may bleed out; a moving strip (a ticker) runs through
+    const content = element.matches('img, video, canvas, svg, input, button, textarea') || !!element.querySelector('img, video, canvas, svg, input, button, textarea')
+    if (!content && !(element.textContent ?? '').trim()) continue
+    if ([element, ...ancestors(element)].some((node) => node.getAnimations().some((animation) => animation.playState === 'running'))) continue
+    // a pager's track: its pages side by side, each wholly on the screen or wholly off it
+    const parts = [...element.children].filter(shown).map((child) => child.getBoundingClientRect())
+    if (parts.length && parts.every((part) => (part.left > -1 && part.right < width + 1) || part.right <= 1 || part.left >= width - 1)) continue
+    const fixed = getComputedStyle(element).position === 'fixed'
+    const held = !fixed && [...ancestors(element)].some((node) => {
+      const style = getComputedStyle(node)
+      if (style.overflowX === 'visible') return false
+      if (scrolls(style.overflowX)) return true
+      const box = node.getBoundingClientRect()
+      return (!overLeft || box.left > 0.5) && (!overRight || box.right < width - 0.5)
+    })
+    if (held) continue
+    findings.push({ kind: 'sideways', what: `${label(element)}: ${Math.round(rect.left)}…${Math.round(rect.right)} in a ${width} px screen` })
+  }
+
+  // 2. every picture loaded
+  for (const image of scopes.flatMap((scope) => [...scope.querySelectorAll('img')])) {
+    const source = image.currentSrc || image.getAttribute('src') || ''
+    if (!source) continue
+    if (image.complete && image.naturalWidth === 0) findings.push({ kind: 'picture', what: `${name(image)} did not load ${source.slice(0, 80)}` })
+  }
+
+  // 3. text is never cut off by a box without the ellipsis (sideways) or the line clamp (downwards)
+  const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT)
+  const reported = new Set<Element>()
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const holder = node.parentElement
+    if (!holder || !(node.textContent ?? '').trim() || !shown(holder)) continue
+    const range = document.createRange()
+    range.selectNodeContents(node)
+    const lines = [...range.getClientRects()].filter((line) => line.width > 1 && line.height > 1)
+    if (!lines.length) continue
+    const between: HTMLElement[] = [holder]
+    for (const box of [holder, ...ancestors(holder)]) {
+      if (box !== holder) between.push(box)
+      const style = getComputedStyle(box)
+      // a moving strip (a ticker, a carousel, a rolling digit) is cut on purpose by the window it moves in
+      if (box !== holder && between.slice(0, -1).some((element) => getComputedStyle(element).transform !== 'none')) break
+      const clipX = clips(style.overflowX)
+      const clipY = clips(style.overflowY)
+      if (!clipX && !clipY) continue
+      const inner = box.getBoundingClientRect()
+      const left = inner.left + box.clientLeft
+      const right = left + box.clientWidth
+      const topEdge = inner.top + box.clientTop
+      const bottom = topEdge + box.clientHeight
+      for (const line of lines) {
+        const meets = line.right > left && line.left < right && line.bottom > topEdge && line.top < bottom
+        if (!meets) continue
+        const sideways = clipX && (line.left < left - 1 || line.right > right + 1)
+        // the glyphs' box is taller than a tight line: only its middle must stay inside
+        const middle = (line.top + line.bottom) / 2
+        const half = line.height * 0.3
+        const downwards = clipY && (middle - half < topEdge - 1 || middle + half > bottom + 1)
+        const ellipsis = between.some((element) => getComputedStyle(element).textOverflow === 'ellipsis')
+        const clamped = between.some((element) => getComputedStyle(element).webkitLineClamp !== 'none')
+        if ((sideways && !ellipsis) || (downwards && !clamped && !(sideways && ellipsis))) {
+          if (!reported.has(box)) {
+            reported.add(box)
+            findings.push({ kind: 'cut', what: `"${(node.textContent ?? '').trim().slice(0, 24)}" cut by ${name(box)}` })
+          }
+          break
+        }
+      }
+    }
+  }
+
+  // 4. no control lies under another element; 5. none is the browser's bare button
+  const controls = all.filter((element) => {
+    if (!(element instanceof HTMLElement) || !shown(element)) return false
+    if (element.matches('button, a[href], input:not([type="hidden"]), textarea, select, [role="button"], [role="tab"], [role="switch"]')) return true
+    const cursor = getComputedStyle(element).cursor
+    return cursor === 'pointer' && (!element.parentElement || getComputedStyle(element.parentElement).cursor !== 'pointer')
+  })
+  const scroller = (element: Element) => [...ancestors(element)].find((node) => scrolls(getComputedStyle(node).overflowY)) ?? body
+  const pinned = (element: Element | null) => {
+    for (let node = element; node && node !== root; node = node.parentElement) {
+      const position = getComputedStyle(node).position
+      if (position === 'fixed' || position === 'sticky') return true
+    }
+    return false
+  }
+  // a curtain: a layer over the whole screen (a dialog's dimmed cover) that takes the taps there
+  const dimming = (style: CSSStyleDeclaration) => {
+    const alpha = /^rgba\(.*, ([\d.]+)\)$/.exec(style.backgroundColor)
+    return style.backdropFilter !== 'none' || (!!alpha && Number(alpha[1]) > 0 && Number(alpha[1]) < 1)
+  }
+  const centre = document.elementFromPoint(width / 2, height / 2)
+  const curtain = all
+    .filter((element) => {
+      if (!(element instanceof HTMLElement) || !centre || !element.contains(centre) || !shown(element)) return false
+      if (element === top || element === body || element.contains(body)) return false
+      const style = getComputedStyle(element)
+      if (style.position !== 'fixed' && style.position !== 'absolute') return false
+      const rect = element.getBoundingClientRect()
+      return rect.width >= width - 1 && rect.height >= height * 0.9 && dimming(style)
+    })
+    .pop()
+  for (const control of controls) {
+    if (control.matches('button') && getComputedStyle(control).borderTopStyle === 'outset') {
+      findings.push({ kind: 'bare', what: `${label(control)} is drawn as the browser's own button` })
+    }
+    if (getComputedStyle(control).pointerEvents === 'none') continue
+    if (curtain && !curtain.contains(control)) {
+      // under a curtain nothing of the page may still be tapped, the bars at its edges neither
+      const rect = control.getBoundingClientRect()
+      const x = Math.min(width - 1, Math.max(0, rect.left + rect.width / 2))
+      const y = Math.min(height - 1, Math.max(0, rect.top + rect.height / 2))
+      if (rect.bottom <= 0 || rect.top >= height) continue
+      const hit = document.elementFromPoint(x, y)
+      if (hit && !curtain.contains(hit)) findings.push({ kind: 'covered', what: `${label(control)} stands above the curtain ${name(curtain)}` })
+      continue
+    }
+    const rect = control.getBoundingClientRect()
+    let visible = { left: Math.max(0, rect.left), right: Math.min(width, rect.right), top: Math.max(0, rect.top), bottom: Math.min(height, rect.bottom) }
+    for (const node of ancestors(control)) {
+      const style = getComputedStyle(node)
+      if (style.overflowX === 'visible' && style.overflowY === 'visible') continue
+      const box = node.getBoundingClientRect()
+      visible = { left: Math.max(visible.left, box.left), right: Math.min(visible.right, box.right), top: Math.max(visible.top, box.top), bottom: Math.min(visible.bottom, box.bottom) }
+    }
+    if (body && !pinned(control)) {
+      const frame = body.getBoundingClientRect()
+      visible = { ...visible, top: Math.max(visible.top, frame.top), bottom: Math.min(visible.bottom, frame.bottom) }
+    }
+    if (visible.right - visible.left < 4 || visible.bottom - visible.top < 4) continue
+    const x = (visible.left + visible.right) / 2
+    const y = (visible.top + visible.bottom) / 2
+    const hit = document.elementFromPoint(x, y)
+    if (!hit || hit === control || control.contains(hit) || hit.contains(control)) continue
+    if (hit instanceof HTMLLabelElement && hit.control === control) continue
+    // a bar the page scrolls under: the control comes out from under it when the page scrolls
+    if (pinned(hit) && !pinned(control)) {
+      const list = scroller(control)
+      if (list) {
+        const lower = y > height / 2
+        const more = lower ? list.scrollTop + list.clientHeight < list.scrollHeight - 1 : list.scrollTop > 0
+        if (more) continue
+      }
+    }
+    findings.push({ kind: 'covered', what: `${label(control)} lies under ${label(hit)}` })
+  }
+  return findings
+}

@@ -4,6 +4,7 @@
  * and the run goes on.
  */
 import { resolve } from 'node:path'
+import type { Browser } from 'playwright-core'
 import { launchBrowser } from '../e2e/harness'
 import { buildApp, buildFixture, APP_DIR, FIXTURE_BASE, FIXTURE_DIR, ROOT } from './builds'
 import { FULL, QUICK, type BenchContext } from './context'
@@ -36,6 +37,29 @@ const MEASURES: [name: string, run: Measure][] = [
 
 let browserVersion = 'chromium'
 
+/** The longest a measure may take (ms): its own waits all end sooner, unless a page stops answering. */
+const MEASURE_LIMIT = quick ? 120_000 : 900_000
+
+/**
+ * `measure`, or a failure once it ran past its limit; then every open page is closed, so whatever
+ * it still waits for ends too.
+ */
+async function withinLimit<T>(name: string, measure: Promise<T>, browser: Browser): Promise<T> {
+  let timer: NodeJS.Timeout | undefined
+  const limit = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`${name} ran past ${MEASURE_LIMIT / 1000} s`)), MEASURE_LIMIT)
+  })
+  try {
+    return await Promise.race([measure, limit])
+  } catch (error) {
+    await Promise.all(browser.contexts().map((context) => context.close().catch(() => undefined)))
+    measure.catch(() => undefined)
+    throw error
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
 async function main(): Promise<Result[]> {
   say(`${quick ? 'quick' : 'full'} run: building the app and the benchmark page`)
   await buildApp()
@@ -59,7 +83,7 @@ async function main(): Promise<Result[]> {
       if (only && !only.includes(name)) continue
       const started = Date.now()
       try {
-        rows.push(...(await run(ctx)))
+        rows.push(...(await withinLimit(name, run(ctx), browser)))
       } catch (error) {
         say(`${name} broke: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`)
         rows.push({ measure: `${name}: the measure broke`, unit: '', app: null, goal: { on: 'check', text: 'measured', ok: false }, detail: String(error).slice(0, 200) })

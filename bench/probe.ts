@@ -36,7 +36,10 @@ export interface Probe {
   held: HeldReply[]
   /** Hands the oldest held reply over; the time it was handed over. */
   release(): number
-  /** Frame start times recorded between `startFrames` and `stopFrames`. */
+  /**
+   * Frame start times recorded between `startFrames` and `stopFrames`, up to the frame of the last
+   * scroll event (a list at rest paints nothing).
+   */
   startFrames(): void
   stopFrames(): number[]
   /** Times the first socket message holding `needle` after `armSocket`. */
@@ -104,6 +107,7 @@ function installProbe(options: ProbeOptions): void {
     },
     startFrames() {
       frames = []
+      lastScroll = 0
       recording = true
       const step = (time: number) => {
         if (!recording) return
@@ -114,7 +118,9 @@ function installProbe(options: ProbeOptions): void {
     },
     stopFrames() {
       recording = false
-      return frames
+      // scroll events are dispatched in the frame the scroll shows in, after its start time
+      const last = frames.findIndex((time) => time > lastScroll)
+      return last < 0 ? frames : frames.slice(0, last + 1)
     },
     armSocket(text) {
       needle = text
@@ -141,6 +147,14 @@ function installProbe(options: ProbeOptions): void {
   }
   let frames: number[] = []
   let recording = false
+  let lastScroll = 0
+  document.addEventListener(
+    'scroll',
+    () => {
+      if (recording) lastScroll = performance.now()
+    },
+    { capture: true, passive: true },
+  )
   let needle: string | null = null
   let keysArmed = false
   ;(window as unknown as ProbeWindow).__probe = probe

@@ -25,6 +25,8 @@ export interface Row {
   goal?: Goal
   /** Raw medians or other figures behind the row. */
   detail?: string
+  /** The figures the row's values come from (bench/results.json only), e.g. every try of the app. */
+  samples?: Record<string, unknown>
 }
 
 export type Verdict = 'held' | 'missed' | '—'
@@ -109,8 +111,11 @@ export interface Report {
   results: Result[]
 }
 
+/** Written with four significant digits, which is more than any figure of a run holds. */
 export function writeReport(path: string, report: Report): void {
-  writeFileSync(path, `${JSON.stringify(report, null, 2)}\n`)
+  const rounded = (_key: string, value: unknown) =>
+    typeof value === 'number' && Number.isFinite(value) && !Number.isInteger(value) ? Number(value.toPrecision(4)) : value
+  writeFileSync(path, `${JSON.stringify(report, rounded, 2)}\n`)
 }
 
 /** The median of what was measured (null when nothing was), and how many tries measured nothing. */

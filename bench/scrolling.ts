@@ -62,11 +62,14 @@ const REST = 300
 
 /** Finger moves of a fling, one a display frame apart. */
 const FLING_MOVES = 10
+const MOVE_MS = 16
 
 /**
  * A touch fling: the finger moves 600 px (up the screen, so down the list; or down it with `up`)
  * in ten moves a frame apart and lets go, so the list glides on; the frames are recorded until the
- * list rests. The touches go through the browser's own input path, as a finger's do.
+ * list rests. The touches go through the browser's own input path, as a finger's do, each stamped
+ * with its own time and sent on time without waiting for the page: a finger does not wait for a
+ * busy page either, and the browser tells the glide's speed from those times.
  */
 export async function fling(page: Page, selector: string, up: boolean): Promise<Fling> {
   await page.evaluate(markScroller, selector)
@@ -77,12 +80,17 @@ export async function fling(page: Page, selector: string, up: boolean): Promise<
   try {
     const from = up ? 120 : 720
     const step = (up ? 600 : -600) / FLING_MOVES
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: from }] })
-    for (let move = 1; move <= FLING_MOVES; move++) {
-      await new Promise((resolve) => setTimeout(resolve, 16))
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y: from + step * move }] })
+    const start = Date.now()
+    const sent: Promise<unknown>[] = []
+    const touch = async (at: number, type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: { x: number; y: number }[]) => {
+      const wait = start + at * MOVE_MS - Date.now()
+      if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait))
+      sent.push(cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: (start + at * MOVE_MS) / 1000 }))
     }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await touch(0, 'touchStart', [{ x: 195, y: from }])
+    for (let move = 1; move <= FLING_MOVES; move++) await touch(move, 'touchMove', [{ x: 195, y: from + step * move }])
+    await touch(FLING_MOVES + 1, 'touchEnd', [])
+    await Promise.all(sent)
   } finally {
     await cdp.detach()
   }

@@ -134,6 +134,7 @@ export async function chat(ctx: BenchContext): Promise<Row[]> {
       baselineName: 'plain socket.io page',
       goal: { on: 'ratio', max: 2 },
       detail: `${paceText(PHONE_CPU)}; median of ${runs}` + missingText(app, 'bursts') + missingText(plain, 'baseline bursts'),
+      samples: { app, plain },
     },
   ]
 }

@@ -182,6 +182,7 @@ export async function coldStart(ctx: BenchContext): Promise<Row[]> {
       baselineName: 'plain page, cards in its HTML',
       goal: { on: 'ratio', max: 1.5 },
       detail: starts(app.cached, plain.cached),
+      samples: { app: app.cached, plain: plain.cached },
     },
     {
       measure: 'Cold start to the first card, nothing cached',
@@ -191,6 +192,7 @@ export async function coldStart(ctx: BenchContext): Promise<Row[]> {
       baselineName: 'plain page fetching the first page',
       goal: { on: 'ratio', max: 2 },
       detail: starts(app.fresh, plain.fresh) + againstStatic,
+      samples: { app: app.fresh, plain: plain.fresh, 'plain page with its cards in its HTML': plain.cached },
     },
     {
       measure: "Main page's code before the first card (JS+CSS, gzip)",
@@ -198,6 +200,7 @@ export async function coldStart(ctx: BenchContext): Promise<Row[]> {
       app: codeKb,
       goal: { on: 'value', max: 100, unit: 'kB' },
       detail: `feed cached; entry ${(median(entryKb) ?? 0).toFixed(1)} kB; median of ${code.length} starts${noCode}`,
+      samples: { 'files of the last start': code.at(-1)?.map((item) => `${item.name} ${(item.bytes / KB).toFixed(1)} kB`) ?? [] },
     },
     {
       measure: "Main page's requests for code before the first card",

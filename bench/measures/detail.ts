@@ -66,6 +66,7 @@ export async function detail(ctx: BenchContext): Promise<Row[]> {
       baselineName: 'page 2',
       goal: { on: 'ratio', max: 2 },
       detail: `${(pages - 1) * COMMENT_PAGE} comments held; ${paceText(PHONE_CPU)}; median of ${sessions}` + missingText(at(pages), 'sessions') + notes,
+      samples: { 'ms of each page from page 2, per session': runs.map((run) => run.pages) },
     },
   ]
 }

@@ -124,9 +124,14 @@ function pageMs(sessions: Side[], number: number): (number | null)[] {
   return sessions.map((side) => side.pages[number - 1] ?? null)
 }
 
-/** Frames over 33 ms in one fling, and its longest frame. */
-function longFrames(one: Fling): { over: number; worst: number } {
-  return { over: one.frames.filter((ms) => ms > LONG_FRAME).length, worst: Math.max(0, ...one.frames) }
+/** Frames over 33 ms in one fling, its longest frame, and its frames per second. */
+function longFrames(one: Fling): { over: number; worst: number; fps: number | null } {
+  const total = one.frames.reduce((sum, ms) => sum + ms, 0)
+  return {
+    over: one.frames.filter((ms) => ms > LONG_FRAME).length,
+    worst: Math.max(0, ...one.frames),
+    fps: total > 0 ? (1000 * one.frames.length) / total : null,
+  }
 }
 
 function kbPerCard(side: Side, cards: number): number | null {
@@ -157,7 +162,8 @@ export async function feed(ctx: BenchContext): Promise<Row[]> {
   const overOf = (list: { over: number }[]) => summary(list.map((one) => one.over)).median
   const worstOf = (list: { worst: number }[]) => (list.length ? Math.max(...list.map((one) => one.worst)).toFixed(0) : '—')
   const janky = appFlings.filter((one) => one.over > 0).length
-  const moved = summary(apps.flatMap((side) => side.flings.map((one) => one.moved))).median
+  const fpsOf = (list: { fps: number | null }[]) => summary(list.map((one) => one.fps)).median?.toFixed(0) ?? '—'
+  const glided = (sides: Side[]) => summary(sides.flatMap((side) => side.flings.map((one) => one.moved))).median?.toFixed(0) ?? '—'
 
   const cards = (pages - 1) * PAGE_SIZE
   const appKb = apps.map((side) => kbPerCard(side, cards))
@@ -175,6 +181,7 @@ export async function feed(ctx: BenchContext): Promise<Row[]> {
       baselineName: 'plain cards',
       goal: { on: 'ratio', max: 2 },
       detail: `${(pages - 1) * PAGE_SIZE} cards held${earlyText}; ${pace}; median of ${sessions}` + missingText(last, 'sessions') + notes,
+      samples: { 'app: ms of each page, per session': apps.map((side) => side.pages), 'plain: ms of each page, per session': plains.map((side) => side.pages) },
     },
     {
       measure: `Feed: frames over 33 ms in a 600 px fling, ${pages} pages held`,
@@ -184,8 +191,10 @@ export async function feed(ctx: BenchContext): Promise<Row[]> {
       baselineName: 'plain cards',
       goal: { on: 'value', max: 0, unit: 'frames' },
       detail:
-        `median of ${appFlings.length} flings; ${janky} of them with a frame over 33 ms; longest frame ${worstOf(appFlings)} ms against ${worstOf(plainFlings)} ms` +
-        (moved !== null ? `; the list glided ${moved.toFixed(0)} px` : '') + `; ${pace}`,
+        `median of ${appFlings.length} flings; ${janky} of them with a frame over 33 ms; ${fpsOf(appFlings)} fps against ${fpsOf(plainFlings)}; ` +
+        `longest frame ${worstOf(appFlings)} ms against ${worstOf(plainFlings)} ms` +
+        `; the list moved ${glided(apps)} px against ${glided(plains)} px; ${pace}`,
+      samples: { 'app: ms between frames, per fling': apps.flatMap((side) => side.flings.map((one) => one.frames)), 'plain: ms between frames, per fling': plains.flatMap((side) => side.flings.map((one) => one.frames)) },
     },
     {
       measure: 'Feed: JS heap per held card',

@@ -93,6 +93,7 @@ export async function typing(ctx: BenchContext): Promise<Row[]> {
       detail:
         `${paceText(PHONE_CPU)}; median of ${measured} keys` + (measured < rounds * keys ? ` of ${rounds * keys}` : '') +
         notes.map((note) => `; ${note}`).join(''),
+      samples: { app: times[at].app, bare: times[at].bare },
     }
   })
 }

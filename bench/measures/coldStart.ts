@@ -15,10 +15,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { DEFAULT_SETTINGS } from '../../src/global/settings'
-import { computeSignature } from '../../src/global/signature'
 import { signedFetch } from '../../server/signedClient'
-import pkg from '../../package.json'
 import { APP_DIR } from '../builds'
 import { closePage, open, session } from '../browser'
 import { SCHOOL, TOKEN } from '../dataset'
@@ -44,22 +41,24 @@ async function firstFeedPage(ctx: BenchContext): Promise<unknown[]> {
   return messages
 }
 
-/** The feed's first page as a signed request, with the headers the app sends (signed now). */
-function signedRequest(ctx: BenchContext): PlainRequest {
-  const url = `${ctx.api.url}/message`
-  const time = new Date(Math.floor(Date.now() / 1000) * 1000).toUTCString()
-  return {
-    url,
-    headers: {
-      platform: 'app-plus',
-      time,
-      develop: 'false',
-      version: pkg.version,
-      school: encodeURI(SCHOOL),
-      authorization: `Bearer ${TOKEN}`,
-      signature: computeSignature('GET', url, Date.parse(time), TOKEN, DEFAULT_SETTINGS),
-    },
+/**
+ * The feed's first page as a signed request, signed now by the client the server's own tests sign
+ * with (its `fetch` is caught, not sent), so the plain page sends what that client would.
+ */
+async function signedRequest(ctx: BenchContext): Promise<PlainRequest> {
+  const send = globalThis.fetch
+  let caught: PlainRequest | null = null
+  globalThis.fetch = (async (url: string | URL | Request, init?: RequestInit) => {
+    caught = { url: String(url), headers: { ...(init?.headers as Record<string, string>) } }
+    return new Response('{}')
+  }) as typeof fetch
+  try {
+    await signedFetch(`${ctx.api.url}/message`, { token: TOKEN, school: SCHOOL })
+  } finally {
+    globalThis.fetch = send
   }
+  if (!caught) throw new Error('the signing client sent nothing')
+  return caught
 }
 
 interface Fetched {
@@ -133,9 +132,9 @@ export async function coldStart(ctx: BenchContext): Promise<Row[]> {
       }],
       [() => coldRun(ctx, `${ctx.web.origin}${STATIC_PAGE}`, PLAIN_CARD, {}), (start) => plain.cached.push(start.ms)],
       [() => coldRun(ctx, `${ctx.web.origin}/`, CARD, signedIn), (start) => app.fresh.push(start.ms)],
-      [() => {
+      [async () => {
         // signed just before the start, as the app signs its own request
-        ctx.web.put(FETCHING_PAGE, fetchingFeedPage(signedRequest(ctx), imageHost()))
+        ctx.web.put(FETCHING_PAGE, fetchingFeedPage(await signedRequest(ctx), imageHost()))
         return coldRun(ctx, `${ctx.web.origin}${FETCHING_PAGE}`, PLAIN_CARD, {})
       }, (start) => plain.fresh.push(start.ms)],
     ]

@@ -1,22 +1,13 @@
 /**
- * Pages of the run: a phone-sized page (the end-to-end harness's) signed in as 林晓, with scripts
- * that run before the page's own, and the in-page recorder of the first post card drawn.
+ * Pages of the run: a phone-sized page (the end-to-end harness's, 390×844) signed in as 林晓, slowed
+ * to the row's pace before it navigates, with the in-page probe running before the page's own scripts.
  */
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { openPhonePage } from '../e2e/harness'
 import type { DevServer } from '../server/app'
 import { SCHOOL, TOKEN, USER_ID } from './dataset'
-
-/**
- * Functions handed to the page are compiled by tsx, which names inner functions through a
- * `__name` helper; the page gets a stand-in that only returns the function.
- */
-const NAME_SHIM = 'globalThis.__name = globalThis.__name || ((fn) => fn);'
-
-/** A script that runs `fn(arg)` in the page before its own scripts. */
-export function pageScript<A>(fn: (arg: A) => void, arg: A): string {
-  return `${NAME_SHIM}\n(${fn.toString()})(${JSON.stringify(arg)});`
-}
+import { probeScript, type ProbeOptions } from './probe'
+import { throttle, type Pace } from './throttle'
 
 /** The stored session of 林晓 in 北岭联合大学, light theme, Chinese, the post button's bubble seen. */
 export function session(api: DevServer, extra: Record<string, unknown> = {}): Record<string, unknown> {
@@ -35,50 +26,23 @@ export function session(api: DevServer, extra: Record<string, unknown> = {}): Re
 }
 
 export interface OpenOptions {
+  pace: Pace
   storage?: Record<string, unknown>
-  scripts?: string[]
-  beforeGoto?: (page: Page) => void | Promise<void>
+  probe?: ProbeOptions
 }
 
-/** A new phone context (empty cache) on `url`; close it with `page.context().close()`. */
-export async function open(browser: Browser, url: string, options: OpenOptions = {}): Promise<Page> {
+/** A new phone context (empty cache) on `url`, at `pace`; close it with `page.context().close()`. */
+export async function open(browser: Browser, url: string, options: OpenOptions): Promise<Page> {
   return openPhonePage(browser, {
     url,
     storage: options.storage,
-    initScript: [NAME_SHIM, ...(options.scripts ?? [])].join('\n'),
-    beforeGoto: options.beforeGoto,
+    initScript: probeScript(options.probe),
+    beforeGoto: async (page) => {
+      await throttle(page, options.pace)
+    },
+    // every row waits for its own state, with its own time-out; a slow "load" holds nothing up
+    waitUntil: 'commit',
   })
-}
-
-/**
- * Records in `window.__firstCard` when the text of the first post card is painted (Element Timing:
- * the card's first text is marked the moment the card enters the document, before it is drawn).
- */
-export function recordFirstCard(selector: string): void {
-  const target = window as unknown as { __firstCard: number | null }
-  target.__firstCard = null
-  const paints = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries() as (PerformanceEntry & { identifier?: string; renderTime?: number })[]) {
-      if (entry.identifier === 'first-card' && target.__firstCard === null) target.__firstCard = entry.renderTime || entry.startTime
-    }
-  })
-  paints.observe({ type: 'element', buffered: true })
-  const marker = new MutationObserver(() => {
-    const card = document.querySelector(selector)
-    if (!card) return
-    marker.disconnect()
-    const walker = document.createTreeWalker(card, NodeFilter.SHOW_TEXT, {
-      acceptNode: (node) => ((node.textContent ?? '').trim() ? NodeFilter.FILTER_ACCEPT : NodeFilter.FILTER_SKIP),
-    })
-    const text = walker.nextNode()
-    ;(text?.parentElement ?? card).setAttribute('elementtiming', 'first-card')
-  })
-  marker.observe(document, { childList: true, subtree: true })
-}
-
-export async function firstCardAt(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(() => (window as unknown as { __firstCard: number | null }).__firstCard, null, { timeout: 30000 })
-  return Number(await handle.jsonValue())
 }
 
 /** The page's JS heap after a full garbage collection, in MB. */
@@ -91,4 +55,9 @@ export async function heapMb(page: Page): Promise<number> {
   } finally {
     await cdp.detach()
   }
+}
+
+/** Closes the page's context, whatever state it is in. */
+export async function closePage(page: Page | undefined): Promise<void> {
+  await page?.context().close().catch(() => undefined)
 }

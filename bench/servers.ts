@@ -37,8 +37,8 @@ export function gzipSize(content: Buffer | string): number {
 
 export interface StaticServer {
   origin: string
-  /** Adds (or replaces) a page held in memory, e.g. "/static/feed.html". */
-  put(path: string, html: string): void
+  /** Adds (or replaces) a file held in memory, e.g. "/plain/feed.html" (HTML unless `type` says otherwise). */
+  put(path: string, content: string, type?: string): void
   close(): Promise<void>
 }
 
@@ -58,7 +58,7 @@ export interface Mount {
 }
 
 export async function startStatic(mounts: Mount[]): Promise<StaticServer> {
-  const pages = new Map<string, string>()
+  const pages = new Map<string, { content: string; type: string }>()
   const zipped = new Map<string, Buffer>()
 
   const mountOf = (path: string) => [...mounts].sort((a, b) => b.prefix.length - a.prefix.length).find((m) => path.startsWith(m.prefix))
@@ -81,8 +81,8 @@ export async function startStatic(mounts: Mount[]): Promise<StaticServer> {
       let type: string
       const held = pages.get(path)
       if (held !== undefined) {
-        body = Buffer.from(held)
-        type = TYPES['.html']
+        body = Buffer.from(held.content)
+        type = held.type
       } else {
         const file = await fileFor(path)
         const content = file ? await readFile(file).catch(() => undefined) : undefined
@@ -100,11 +100,11 @@ export async function startStatic(mounts: Mount[]): Promise<StaticServer> {
       }
       const ext = held !== undefined ? '.html' : extname(path) || '.html'
       if (COMPRESSED.has(ext) && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
-        const key = held !== undefined ? `mem:${path}:${held.length}` : path
-        let packed = zipped.get(key)
+        // files held in memory change from start to start; the built ones are packed once
+        let packed = held === undefined ? zipped.get(path) : undefined
         if (!packed) {
           packed = gzipSync(body, { level: 9 })
-          zipped.set(key, packed)
+          if (held === undefined) zipped.set(path, packed)
         }
         body = packed
         headers['content-encoding'] = 'gzip'
@@ -118,8 +118,8 @@ export async function startStatic(mounts: Mount[]): Promise<StaticServer> {
   await new Promise<void>((resolve) => server.listen(appPort(), E2E_HOST, resolve))
   return {
     origin: `http://${E2E_HOST}:${appPort()}`,
-    put(path, html) {
-      pages.set(path, html)
+    put(path, content, type = TYPES['.html']) {
+      pages.set(path, { content, type })
     },
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   }

@@ -70,6 +70,8 @@ export interface PhonePageOptions {
   initScript?: string
   /** Called with the page before it navigates (to attach listeners that must see the first requests). */
   beforeGoto?: (page: Page) => void | Promise<void>
+  /** When the opening counts as done (Playwright's `waitUntil`; "load" by default). */
+  waitUntil?: 'commit' | 'domcontentloaded' | 'load'
 }
 
 export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
@@ -98,7 +100,7 @@ export async function openPhonePage(browser: Browser, options: PhonePageOptions 
   if (options.initScript) await page.addInitScript(options.initScript)
   await options.beforeGoto?.(page)
   const url = options.url ?? '/'
-  await page.goto(url.startsWith('http') ? url : `${APP_ORIGIN}${url}`)
+  await page.goto(url.startsWith('http') ? url : `${APP_ORIGIN}${url}`, { waitUntil: options.waitUntil })
   return page
 }
 

@@ -1,169 +1,140 @@
 /**
- * Chat burst: the development server's Socket.IO hub pushes 10,000 "newChat" events (each chat
- * stored in the room first) into the open chatroom of the benchmark page, which holds the room's
- * 100 chats of history. Timed in the page for every event: the store's listener alone, and the
- * whole cost of the chat (every listener, then the page's render of it).
+ * A chat burst at 4× CPU: the development server's Socket.IO hub pushes 1,000 "newChat" of the open
+ * room (each chat stored in the room first) to the chatroom of the benchmark page (the app started
+ * on that room, production build), and in turns to a plain page on a plain socket.io client that
+ * appends each chat as a bubble beside the sender's picture. From the first socket message of the
+ * burst to the painted frame after the last chat is on the screen. Each burst meets a page opened
+ * for it, on the room's latest chats, with its connection upgraded to a WebSocket.
  *
- * Rows: the store's time for all the events; one chat at 5,000 held against one at 100 held; the
- * JS heap after the burst against before it. A warm-up burst runs first, and every burst starts
- * from the same 100 chats (the store takes them again as a history reply).
+ * The network is not slowed here: on slow 4G the burst takes as long as the connection needs to
+ * carry it, whatever the page does with it, and the row would time the network.
  */
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { join, sep } from 'node:path'
 import type { Page } from 'playwright-core'
 import { FIXTURE_PAGE } from '../builds'
-import { heapMb, open, session } from '../browser'
-import { ROOM_HISTORY } from '../dataset'
-import { median, type Row } from '../report'
+import { closePage, open, session } from '../browser'
+import { TOKEN, USER_ID } from '../dataset'
+import { plainChatPage } from '../plain'
+import type { ProbeWindow } from '../probe'
+import { missingText, summary, type Row } from '../report'
+import { PHONE_CPU, paceText } from '../throttle'
 import type { BenchContext } from '../context'
 
-/** The store's time for a burst of 10,000 "newChat" at most (ms). */
-const STORE_MS_PER_10000 = 100
-/** A burst counts as over when no event came for this long (ms). */
-const QUIET_MS = 10_000
+const PLAIN_PAGE = '/plain/chat.html'
+const CLIENT = '/plain/socket.io.min.js'
+/** Chats the plain page shows before the burst. */
+const PLAIN_HISTORY = 30
+const READY_TIMEOUT = 30_000
+/** ms the last chat of a burst may take to be drawn. */
+const DRAWN_TIMEOUT = 60_000
 
-interface ChatProbe {
-  count: number
-  store: Float64Array
-  total: Float64Array
+/** socket.io's own browser bundle, as a plain page loads it with a script tag. */
+function socketClient(): string {
+  // the package exports no path to its bundle; it sits beside the package's main file
+  const main = createRequire(import.meta.url).resolve('socket.io-client')
+  return readFileSync(join(main.slice(0, main.lastIndexOf(`${sep}build${sep}`)), 'dist', 'socket.io.min.js'), 'utf8')
 }
 
-interface AppWindow {
-  __app: { store: { socket: Listening | null; chats: Record<string, unknown[]>; setChats(arg: { chatroomId: string; chats: unknown[] }): void } }
-  __chat: ChatProbe
-  __history: unknown[]
+/** Waits until 林晓 has one connection, and it is on a WebSocket (the burst then goes one way). */
+async function upgraded(ctx: BenchContext): Promise<void> {
+  const until = Date.now() + READY_TIMEOUT
+  while (Date.now() < until) {
+    const sockets = [...ctx.api.io.of('/').sockets.values()].filter((socket) => socket.data?.userId === USER_ID)
+    if (sockets.length === 1 && sockets[0].conn.transport.name === 'websocket') return
+    await new Promise((resolve) => setTimeout(resolve, 100))
+  }
+  throw new Error("林晓's connection never came up on a WebSocket")
 }
 
-interface Listening {
-  connected: boolean
-  listeners(event: string): ((payload: unknown) => void)[]
-  off(event: string): void
-  on(event: string, listener: (payload: unknown) => void): void
-}
-
-/**
- * Puts a timer around the "newChat" listeners of the store's socket, in their order: the store's
- * own (bound with the connection, so the first), then the page's. Keeps the room's history.
- */
-function probeChats(arg: { room: string; size: number }): void {
-  const target = window as unknown as AppWindow
-  const { store } = target.__app
-  const socket = store.socket
-  if (!socket) throw new Error('the store holds no socket')
-  const [storeListener, ...others] = socket.listeners('newChat')
-  const probe: ChatProbe = { count: 0, store: new Float64Array(arg.size), total: new Float64Array(arg.size) }
-  target.__chat = probe
-  target.__history = JSON.parse(JSON.stringify(store.chats[arg.room]))
-  socket.off('newChat')
-  socket.on('newChat', (payload) => {
-    const start = performance.now()
-    storeListener(payload)
-    const stored = performance.now()
-    for (const listener of others) listener(payload)
-    const at = target.__chat.count++
-    target.__chat.store[at] = stored - start
-    // after the render the chat asked for (queued while the listeners ran)
-    queueMicrotask(() => {
-      target.__chat.total[at] = performance.now() - start
-    })
+/** One burst into `page`: ms from its first message to the frame after its last chat; null when that never came. */
+async function burst(ctx: BenchContext, page: Page): Promise<number | null> {
+  await upgraded(ctx)
+  await page.waitForTimeout(300)
+  const { chats } = ctx.counts.chat
+  await page.evaluate(
+    ({ last, wait }) => {
+      const probe = (window as unknown as ProbeWindow).__probe
+      probe.armSocket('"newChat"')
+      ;(window as unknown as { __burst: Promise<number | null> }).__burst = probe.afterText(last, wait)
+    },
+    { last: ctx.room.textAhead(chats), wait: DRAWN_TIMEOUT },
+  )
+  ctx.room.push(chats)
+  return page.evaluate(async () => {
+    const end = await (window as unknown as { __burst: Promise<number | null> }).__burst
+    const first = (window as unknown as ProbeWindow).__probe.socketFirst
+    return end === null || first === null ? null : end - first
   })
 }
 
-/** The room back at its history, and a fresh probe for `size` events. */
-function restart(arg: { room: string; size: number }): Promise<void> {
-  const target = window as unknown as AppWindow
-  target.__app.store.setChats({ chatroomId: arg.room, chats: JSON.parse(JSON.stringify(target.__history)) })
-  target.__chat = { count: 0, store: new Float64Array(arg.size), total: new Float64Array(arg.size) }
-  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 100))))
-}
-
-interface Burst {
-  /** Events that arrived. */
-  count: number
-  storeMs: number
-  near: number
-  far: number
-}
-
-async function burst(ctx: BenchContext, page: Page, events: number, far: number): Promise<Burst> {
-  await page.evaluate(restart, { room: ctx.room.room._id, size: events })
-  ctx.room.push(events)
-  // every event, or as many as came before none came for a while (a connection that dropped in the
-  // burst loses the events sent meanwhile; the row tells how many arrived)
-  let heard = 0
-  let quietSince = Date.now()
-  while (heard < events && Date.now() - quietSince < QUIET_MS) {
-    await page.waitForTimeout(200)
-    const now = await page.evaluate(() => (window as unknown as AppWindow).__chat.count)
-    if (now > heard) quietSince = Date.now()
-    heard = now
+async function appBurst(ctx: BenchContext): Promise<number | null> {
+  const room = ctx.room.room._id
+  const url = `${ctx.web.origin}${FIXTURE_PAGE}?open=${encodeURIComponent(`/pages/chat/chatroom?chatroomId=${encodeURIComponent(room)}`)}`
+  let page: Page | undefined
+  try {
+    page = await open(ctx.browser, url, { pace: PHONE_CPU, storage: session(ctx.api), probe: {} })
+    await page.locator('.bubble-text').first().waitFor({ timeout: READY_TIMEOUT })
+    return await burst(ctx, page)
+  } catch (error) {
+    ctx.say(`a chat burst into the app broke: ${String(error)}`)
+    return null
+  } finally {
+    await closePage(page)
   }
-  await page.waitForTimeout(50)
-  return page.evaluate(
-    ({ far: held, history }) => {
-      const { store, total, count } = (window as unknown as AppWindow).__chat
-      const middle = (values: Float64Array) => {
-        const sorted = [...values].sort((a, b) => a - b)
-        return sorted.length % 2 ? sorted[sorted.length >> 1] : (sorted[sorted.length / 2 - 1] + sorted[sorted.length / 2]) / 2
-      }
-      let storeMs = 0
-      for (let at = 0; at < count; at++) storeMs += store[at]
-      // event `at` meets `history + at` chats held
-      const window100 = total.slice(0, 100)
-      const from = Math.max(0, held - history - 50)
-      return { count, storeMs, near: middle(window100), far: middle(total.slice(from, from + 100)) }
-    },
-    { far, history: ROOM_HISTORY },
+}
+
+async function plainBurst(ctx: BenchContext): Promise<number | null> {
+  ctx.web.put(
+    PLAIN_PAGE,
+    plainChatPage({
+      api: ctx.api.url,
+      token: TOKEN,
+      room: ctx.room.room._id,
+      history: ctx.room.lastTexts(PLAIN_HISTORY),
+      avatar: ctx.room.partnerAvatar,
+      client: CLIENT,
+    }),
   )
+  let page: Page | undefined
+  try {
+    page = await open(ctx.browser, `${ctx.web.origin}${PLAIN_PAGE}`, { pace: PHONE_CPU, probe: {} })
+    await page.waitForFunction(() => (window as unknown as { __plain?: { connected(): boolean } }).__plain?.connected(), null, { timeout: READY_TIMEOUT })
+    return await burst(ctx, page)
+  } catch (error) {
+    ctx.say(`a chat burst into the plain page broke: ${String(error)}`)
+    return null
+  } finally {
+    await closePage(page)
+  }
 }
 
 export async function chat(ctx: BenchContext): Promise<Row[]> {
-  const { events, warmup, runs, far } = ctx.counts.chat
-  const roomId = ctx.room.room._id
-  const open_ = `/pages/chat/chatroom?chatroomId=${encodeURIComponent(roomId)}`
-  const page = await open(ctx.browser, `${ctx.web.origin}${FIXTURE_PAGE}?open=${encodeURIComponent(open_)}`, { storage: session(ctx.api) })
-  try {
-    await page.waitForFunction(
-      (room) => {
-        const app = (window as unknown as Partial<AppWindow>).__app
-        return !!app?.store.socket?.connected && (app.store.chats[room.id]?.length ?? 0) >= room.history && document.querySelectorAll('.bubble-text').length > 0
-      },
-      { id: roomId, history: ROOM_HISTORY },
-      { timeout: 30000 },
-    )
-    await page.evaluate(probeChats, { room: roomId, size: events })
-    await burst(ctx, page, warmup, Math.min(far, warmup))
-    const heapBefore = await heapMb(page)
-    const measured: Burst[] = []
-    for (let run = 0; run < runs; run++) measured.push(await burst(ctx, page, events, far))
-    const heapAfter = await heapMb(page)
-    const lost = measured.filter((run) => run.count < events).map((run) => `${(events - run.count).toLocaleString('en')} of ${events.toLocaleString('en')}`)
-    return [
-      {
-        measure: `Chat burst: the store handles ${events.toLocaleString('en')} "newChat"`,
-        unit: 'ms',
-        app: median(measured.map((run) => run.storeMs)),
-        // 100 ms for 10,000 events: the same time per event for a shorter burst
-        goal: { on: 'value', max: (STORE_MS_PER_10000 * events) / 10000, unit: 'ms' },
-        detail: `median of ${runs}` + (lost.length ? `; events that never arrived: ${lost.join(', ')}` : ''),
-      },
-      {
-        measure: `Chat burst: one chat with ${far.toLocaleString('en')} held against ${ROOM_HISTORY} held`,
-        unit: 'µs',
-        app: 1000 * median(measured.map((run) => run.far)),
-        baseline: 1000 * median(measured.map((run) => run.near)),
-        baselineName: `${ROOM_HISTORY} held`,
-        goal: { on: 'ratio', max: 2 },
-        detail: 'listeners and render',
-      },
-      {
-        measure: `Memory: JS heap after the chat burst`,
-        unit: 'MB',
-        app: heapAfter,
-        baseline: heapBefore,
-        baselineName: 'before it',
-        detail: `${(ROOM_HISTORY + events).toLocaleString('en')} chats held`,
-      },
-    ]
-  } finally {
-    await page.context().close()
+  ctx.web.put(CLIENT, socketClient(), 'text/javascript; charset=utf-8')
+  const { chats, runs } = ctx.counts.chat
+  const app: (number | null)[] = []
+  const plain: (number | null)[] = []
+  for (let run = 0; run < runs; run++) {
+    // in turns, each round starting with the other
+    if (run % 2 === 0) {
+      app.push(await appBurst(ctx))
+      plain.push(await plainBurst(ctx))
+    } else {
+      plain.push(await plainBurst(ctx))
+      app.push(await appBurst(ctx))
+    }
   }
+  return [
+    {
+      measure: `Chat: ${chats.toLocaleString('en')} chats pushed, first message to last chat drawn`,
+      unit: 'ms',
+      app: summary(app).median,
+      baseline: summary(plain).median,
+      baselineName: 'plain socket.io page',
+      goal: { on: 'ratio', max: 2 },
+      detail: `${paceText(PHONE_CPU)}; median of ${runs}` + missingText(app, 'bursts') + missingText(plain, 'baseline bursts'),
+      samples: { app, plain },
+    },
+  ]
 }

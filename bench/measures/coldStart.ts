@@ -1,71 +1,64 @@
 /**
- * Cold start and the code the main page loads.
+ * Cold start and the code the main page loads, on a phone's pace (4× CPU, slow 4G), every start in
+ * a new context (nothing in the HTTP cache), all served over HTTP/1.1 as a plain server serves.
  *
- * Cold start: from a stored session with a filled "feedsCache", the time from navigation to the
- * first post card painted, in a new context each time (nothing cached), against a static page that
- * holds the same screen: the app's own markup of its 15 cached cards and its CSS, saved by this run
- * and served by the same server.
+ * Cold start: from navigation to the first post card painted (Element Timing), for four pages in
+ * turns, so each meets the same machine:
+ * - the app with its feed cached (a stored session with a filled "feedsCache"), against a plain page
+ *   that holds the same 15 cards (text and pictures, markup of its own) in its HTML;
+ * - the app with nothing cached, against a plain page that asks the API for the same first page
+ *   (one signed request, as the app's) and sets its cards in.
  *
- * Code: the JS and CSS the browser fetched (bytes on the wire, gzip) before the first card was
- * painted, and the largest chunk of any other page; every other page must be its own chunk and
- * none of them may be fetched for the main page.
+ * Code: the JS and CSS the cached start fetched (bytes on the wire, gzip, and requests) before its
+ * first card was painted; and every other page in its own chunk, none fetched for the main page.
  */
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { signedFetch } from '../../server/signedClient'
 import { APP_DIR } from '../builds'
-import { firstCardAt, open, pageScript, recordFirstCard, session } from '../browser'
+import { closePage, open, session } from '../browser'
 import { SCHOOL, TOKEN } from '../dataset'
-import { median, type Row } from '../report'
+import { fetchingFeedPage, imageHost, staticFeedPage, type PlainRequest } from '../plain'
+import { firstCardAt } from '../probe'
+import { missingText, summary, type Row } from '../report'
 import { gzipSize } from '../servers'
+import { PHONE, paceText } from '../throttle'
 import type { BenchContext } from '../context'
 
 const CARD = '.msg-card'
-const STATIC_PAGE = '/static/feed.html'
+const PLAIN_CARD = '.card'
+const STATIC_PAGE = '/plain/feed.html'
+const FETCHING_PAGE = '/plain/feed-fetch.html'
 const KB = 1000
-/** How long a start is watched after its first card for the code fetched once the first screen is up (ms). */
-const AFTER_FIRST_SCREEN = 2500
+/** A start that shows no card in this time is not measured (ms). */
+const FIRST_CARD_TIMEOUT = 30_000
 
-async function cachedFeed(ctx: BenchContext): Promise<Record<string, unknown>> {
+async function firstFeedPage(ctx: BenchContext): Promise<unknown[]> {
   const reply = await signedFetch(`${ctx.api.url}/message`, { token: TOKEN, school: SCHOOL })
   const messages = ((await reply.json()) as { messages?: unknown[] }).messages ?? []
   if (messages.length !== 15) throw new Error(`the feed's first page holds ${messages.length} posts, not 15`)
-  return { school: SCHOOL, news: messages, activities: [], hots: [] }
+  return messages
 }
 
-/** The screen the app draws from its cache, as one HTML file with its CSS inlined and no script. */
-async function captureStaticPage(ctx: BenchContext, storage: Record<string, unknown>): Promise<string> {
-  const page = await open(ctx.browser, `${ctx.web.origin}/`, {
-    storage,
-    // the server's first page is held back, so the screen is the one drawn from the cache
-    beforeGoto: async (p) => {
-      await p.route(/\/message(\?|$)/, () => undefined)
-    },
-  })
+/**
+ * The feed's first page as a signed request, signed now by the client the server's own tests sign
+ * with (its `fetch` is caught, not sent), so the plain page sends what that client would.
+ */
+async function signedRequest(ctx: BenchContext): Promise<PlainRequest> {
+  const send = globalThis.fetch
+  let caught: PlainRequest | null = null
+  globalThis.fetch = (async (url: string | URL | Request, init?: RequestInit) => {
+    caught = { url: String(url), headers: { ...(init?.headers as Record<string, string>) } }
+    return new Response('{}')
+  }) as typeof fetch
   try {
-    await page.waitForFunction((selector) => document.querySelectorAll(selector).length >= 15, CARD, { timeout: 30000 })
-    await page.waitForFunction(() => [...document.images].every((image) => image.complete), null, { timeout: 30000 })
-    await page.waitForTimeout(300)
-    return await page.evaluate(() => {
-      const css = [...document.styleSheets].map((sheet) => [...sheet.cssRules].map((rule) => rule.cssText).join('\n')).join('\n')
-      const root = document.documentElement
-      const app = document.getElementById('app')
-      if (!app) throw new Error('no #app')
-      const body = app.cloneNode(true) as HTMLElement
-      body.querySelectorAll('script, [data-platform="toast"]').forEach((node) => node.remove())
-      return [
-        '<!doctype html>',
-        `<html lang="${root.lang}" class="${root.className}">`,
-        '<head><meta charset="UTF-8" />',
-        '<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover" />',
-        `<title>${document.title}</title><style>${css}</style></head>`,
-        `<body>${body.outerHTML}</body></html>`,
-      ].join('\n')
-    })
+    await signedFetch(`${ctx.api.url}/message`, { token: TOKEN, school: SCHOOL })
   } finally {
-    await page.context().close()
+    globalThis.fetch = send
   }
+  if (!caught) throw new Error('the signing client sent nothing')
+  return caught
 }
 
 interface Fetched {
@@ -83,24 +76,25 @@ function scriptsAndStyles(page: Page): Promise<Fetched[]> {
   )
 }
 
-/**
- * One cold start: ms to the first card, the JS and CSS fetched before it, and (with `after`) what
- * followed once the first screen was up, fetched within `after` ms.
- */
-async function coldRun(
-  ctx: BenchContext,
-  url: string,
-  storage: Record<string, unknown>,
-  after = 0,
-): Promise<{ ms: number; fetched: Fetched[]; later: Fetched[] }> {
-  const page: Page = await open(ctx.browser, url, { storage, scripts: [pageScript(recordFirstCard, CARD)] })
+interface Start {
+  /** ms from navigation to the first card; null when none came. */
+  ms: number | null
+  /** JS and CSS fetched before the first card. */
+  code: Fetched[]
+}
+
+async function coldRun(ctx: BenchContext, url: string, card: string, storage: Record<string, unknown>): Promise<Start> {
+  let page: Page | undefined
   try {
-    const ms = await firstCardAt(page)
-    if (after) await page.waitForTimeout(after)
-    const all = await scriptsAndStyles(page)
-    return { ms, fetched: all.filter((item) => item.start <= ms), later: all.filter((item) => item.start > ms) }
+    page = await open(ctx.browser, url, { pace: PHONE, storage, probe: { firstCard: card } })
+    const ms = await firstCardAt(page, FIRST_CARD_TIMEOUT)
+    const all = ms === null ? [] : await scriptsAndStyles(page)
+    return { ms, code: all.filter((item) => item.start <= (ms ?? 0)) }
+  } catch (error) {
+    ctx.say(`a start of ${url} failed: ${String(error)}`)
+    return { ms: null, code: [] }
   } finally {
-    await page.context().close()
+    await closePage(page)
   }
 }
 
@@ -109,7 +103,6 @@ interface ManifestEntry {
   src?: string
   isEntry?: boolean
   isDynamicEntry?: boolean
-  css?: string[]
 }
 
 function pageChunks(): { entry: ManifestEntry; pages: ManifestEntry[] } {
@@ -122,58 +115,98 @@ function pageChunks(): { entry: ManifestEntry; pages: ManifestEntry[] } {
 }
 
 export async function coldStart(ctx: BenchContext): Promise<Row[]> {
-  const storage = session(ctx.api, { feedsCache: await cachedFeed(ctx) })
-  ctx.web.put(STATIC_PAGE, await captureStaticPage(ctx, storage))
+  const messages = await firstFeedPage(ctx)
+  const signedIn = session(ctx.api)
+  const cached = session(ctx.api, { feedsCache: { school: SCHOOL, news: messages, activities: [], hots: [] } })
+  ctx.web.put(STATIC_PAGE, staticFeedPage(messages, imageHost()))
 
-  const app: number[] = []
-  const plain: number[] = []
+  const app = { cached: [] as (number | null)[], fresh: [] as (number | null)[] }
+  const plain = { cached: [] as (number | null)[], fresh: [] as (number | null)[] }
+  const code: Fetched[][] = []
   const { warmups, runs } = ctx.counts.coldStart
   for (let run = 0; run < warmups + runs; run++) {
-    // side by side: each app run next to a static one, in turns, so both meet the same machine
-    const first = run % 2 === 0
-    const a = first ? await coldRun(ctx, `${ctx.web.origin}/`, storage) : undefined
-    const s = await coldRun(ctx, `${ctx.web.origin}${STATIC_PAGE}`, storage)
-    const b = a ?? (await coldRun(ctx, `${ctx.web.origin}/`, storage))
-    if (run < warmups) continue
-    app.push(b.ms)
-    plain.push(s.ms)
+    const starts: [() => Promise<Start>, (start: Start) => void][] = [
+      [() => coldRun(ctx, `${ctx.web.origin}/`, CARD, cached), (start) => {
+        app.cached.push(start.ms)
+        if (start.ms !== null) code.push(start.code)
+      }],
+      [() => coldRun(ctx, `${ctx.web.origin}${STATIC_PAGE}`, PLAIN_CARD, {}), (start) => plain.cached.push(start.ms)],
+      [() => coldRun(ctx, `${ctx.web.origin}/`, CARD, signedIn), (start) => app.fresh.push(start.ms)],
+      [async () => {
+        // signed just before the start, as the app signs its own request
+        ctx.web.put(FETCHING_PAGE, fetchingFeedPage(await signedRequest(ctx), imageHost()))
+        return coldRun(ctx, `${ctx.web.origin}${FETCHING_PAGE}`, PLAIN_CARD, {})
+      }, (start) => plain.fresh.push(start.ms)],
+    ]
+    // in turns, each round starting one further, so no page always comes first
+    for (let at = 0; at < starts.length; at++) {
+      const [start, keep] = starts[(at + run) % starts.length]
+      const result = await start()
+      if (run >= warmups) keep(result)
+    }
   }
-  // the code: one more start, watched until the code fetched after the first screen has come too
-  const { fetched, later } = await coldRun(ctx, `${ctx.web.origin}/`, storage, AFTER_FIRST_SCREEN)
+
+  const pace = paceText(PHONE)
+  const median = (values: (number | null)[]) => summary(values).median
+  const starts = (values: (number | null)[], other: (number | null)[]) =>
+    `median of ${runs}, ${pace}, HTTP/1.1` + missingText(values, 'starts') + missingText(other, 'baseline starts')
 
   const { entry, pages } = pageChunks()
   const main = pages.find((item) => item.src === 'src/pages/index/index.vue')
   if (!main) throw new Error('the build manifest names no main page')
   const others = pages.filter((item) => item !== main)
-  const names = new Set(fetched.map((item) => item.name.replace(/^\//, '')))
-  const bytesOf = (list: Fetched[]) => list.reduce((sum, item) => sum + item.bytes, 0)
-  const mainBytes = bytesOf(fetched)
-  const entryBytes = fetched.filter((item) => item.name.endsWith(entry.file)).reduce((sum, item) => sum + item.bytes, 0)
-  const fetchedOthers = others.filter((item) => names.has(item.file))
+  const kb = code.map((list) => list.reduce((sum, item) => sum + item.bytes, 0) / KB)
+  const requests = code.map((list) => list.length)
+  const entryKb = code.map((list) => list.filter((item) => item.name.endsWith(entry.file)).reduce((sum, item) => sum + item.bytes, 0) / KB)
+  const fetchedNames = new Set(code.flat().map((item) => item.name.replace(/^\//, '')))
+  const fetchedOthers = others.filter((item) => fetchedNames.has(item.file))
   const files = others.map((item) => item.file)
   const ownChunks = others.every((item) => item.isDynamicEntry) && new Set(files).size === files.length && !files.includes(entry.file)
   const largest = others
     .map((item) => ({ src: item.src ?? item.file, bytes: gzipSize(readFileSync(join(APP_DIR, item.file))) }))
     .sort((a, b) => b.bytes - a.bytes)[0]
+  const codeKb = median(kb)
+  const codeRequests = median(requests)
+  const noCode = code.length ? '' : '; no start showed a card'
+  const freshApp = median(app.fresh)
+  const cardsInHtml = median(plain.cached)
+  const againstStatic = freshApp !== null && cardsInHtml ? `; ${(freshApp / cardsInHtml).toFixed(1)}× the page with its cards in its HTML` : ''
 
   return [
     {
-      measure: 'Cold start to the first post card',
+      measure: 'Cold start to the first card, feed cached',
       unit: 'ms',
-      app: median(app),
-      baseline: median(plain),
-      baselineName: 'static page',
+      app: median(app.cached),
+      baseline: median(plain.cached),
+      baselineName: 'plain page, cards in its HTML',
       goal: { on: 'ratio', max: 1.5 },
-      detail: `median of ${runs}`,
+      detail: starts(app.cached, plain.cached),
+      samples: { app: app.cached, plain: plain.cached },
     },
     {
-      measure: 'Code loaded for the main page (JS+CSS, gzip)',
+      measure: 'Cold start to the first card, nothing cached',
+      unit: 'ms',
+      app: freshApp,
+      baseline: median(plain.fresh),
+      baselineName: 'plain page fetching the first page',
+      goal: { on: 'ratio', max: 2 },
+      detail: starts(app.fresh, plain.fresh) + againstStatic,
+      samples: { app: app.fresh, plain: plain.fresh, 'plain page with its cards in its HTML': plain.cached },
+    },
+    {
+      measure: "Main page's code before the first card (JS+CSS, gzip)",
       unit: 'kB',
-      app: mainBytes / KB,
+      app: codeKb,
       goal: { on: 'value', max: 100, unit: 'kB' },
-      detail:
-        `${fetched.length} files, entry ${(entryBytes / KB).toFixed(1)} kB; ` +
-        `then ${(bytesOf(later) / KB).toFixed(1)} kB in ${later.length} files once the first screen is up`,
+      detail: `feed cached; entry ${(median(entryKb) ?? 0).toFixed(1)} kB; median of ${code.length} starts${noCode}`,
+      samples: { 'files of the last start': code.at(-1)?.map((item) => `${item.name} ${(item.bytes / KB).toFixed(1)} kB`) ?? [] },
+    },
+    {
+      measure: "Main page's requests for code before the first card",
+      unit: 'requests',
+      app: codeRequests,
+      goal: { on: 'value', max: 8, unit: 'requests' },
+      detail: `JS and CSS files, feed cached; median of ${code.length} starts${noCode}`,
     },
     {
       measure: 'Largest chunk of another page (JS, gzip)',

@@ -1,185 +1,212 @@
 /**
- * Feed scaling, on the production build's main page: how long appending one page of the newest
- * posts takes, from the moment its reply is handed to the app to the moment its cards are in the
- * document and laid out. Each reply is fetched from the development server as usual, then held in
- * the page until the app is idle, so network time and start-up work stay out of the figure.
+ * The long feed, at 4× CPU, on the production build's main page beside a plain feed (cards of the
+ * same text and pictures, markup of its own), both open at once and driven in turns.
  *
- * Page 50 (after 49 pages) is compared with page 1, and page 1 with plain DOM building of the same
- * cards (the reply parsed, the app's own markup of those cards inserted and laid out: the vanilla
- * limit). Page 1 is the first page of cards its page ever draws, so the vanilla limit is measured
- * the same way: each time in a fresh page, at the moment the app would have drawn its page 1 (its
- * styles loaded, its reply held). The JS heap after the last page is compared with the heap after
- * page 1.
+ * Appending: the reader scrolls the main list to its end, the app asks for the next page, and the
+ * reply (fetched from the development server as usual) is held in the page until the page has
+ * settled. From the moment it is handed over to the painted frame after the first card of that
+ * page is on the screen. The plain feed is handed the same reply, scrolled the same way, and timed
+ * the same way. The network is left out: the time runs from the reply on.
+ *
+ * With all pages held: a 600 px touch fling in the middle of each list, frames over 33 ms counted;
+ * and the JS heap each held card costs (after the last page against after page 1).
  */
 import type { Page } from 'playwright-core'
-import { heapMb, open, pageScript, session } from '../browser'
-import { median, type Row } from '../report'
+import { closePage, heapMb, open, session } from '../browser'
+import { markerOf } from '../dataset'
+import { appendingFeedPage, imageHost } from '../plain'
+import { heldReply, releaseUntil, settle, type ProbeWindow } from '../probe'
+import { fling, scrollToEnd, scrollToMiddle, type Fling } from '../scrolling'
+import { missingText, summary, type Row } from '../report'
+import { PHONE_CPU, paceText } from '../throttle'
 import type { BenchContext } from '../context'
 
-interface FeedProbe {
-  /** Replies fetched and waiting to be handed over. */
-  held: { body: string; resolve: () => void }[]
-  /** Bodies handed over, in order. */
-  bodies: string[]
-  /** ms of each handed-over page, in order. */
-  appended: number[]
+const CARD = '.msg-card'
+const PLAIN_CARD = '.card'
+const PLAIN_PAGE = '/plain/feed-append.html'
+const PAGE_SIZE = 15
+/** The page the issue's earlier figure named, told beside the goal's. */
+const EARLY_PAGE = 10
+/** ms a list may take to ask for its next page once scrolled to its end. */
+const ASK_TIMEOUT = 20_000
+/** ms a handed-over page may take to show its first card. */
+const DRAWN_TIMEOUT = 10_000
+/** A frame over this long is a frame over 33 ms (two display frames are 33.3 ms; the rest is the clock's jitter). */
+const LONG_FRAME = 34
+
+interface Side {
+  /** ms of each page, from page 1 on; null where it was not measured. */
+  pages: (number | null)[]
+  heapFirst: number | null
+  heapLast: number | null
+  flings: Fling[]
+  /** Elements in the document once every page is held. */
+  nodes: number | null
 }
 
-type ProbeWindow = Window & { __feed: FeedProbe }
+const emptySide = (): Side => ({ pages: [], heapFirst: null, heapLast: null, flings: [], nodes: null })
 
-/** Holds every reply of GET "/message" in the page until `release` hands it over. */
-function holdFeedReplies(): void {
-  const probe: FeedProbe = { held: [], bodies: [], appended: [] }
-  ;(window as unknown as ProbeWindow).__feed = probe
-  const fetchFirst = window.fetch.bind(window)
-  window.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = new URL(input instanceof Request ? input.url : String(input), location.href)
-    const method = (init?.method ?? (input instanceof Request ? input.method : 'GET')).toUpperCase()
-    if (url.pathname !== '/message' || method !== 'GET') return fetchFirst(input, init)
-    const response = await fetchFirst(input, init)
-    const body = await response.text()
-    await new Promise<void>((resolve) => probe.held.push({ body, resolve }))
-    return new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers })
-  }
+/** The plain feed: hands it `body` and times it to the frame after `marker` is shown. */
+function plainAppend(page: Page, body: string, marker: string): Promise<number | null> {
+  return page.evaluate(
+    async ({ reply, text, wait }) => {
+      const probe = (window as unknown as ProbeWindow).__probe
+      const drawn = probe.afterText(text, wait)
+      const start = performance.now()
+      ;(window as unknown as { __plain: { append(body: string): void } }).__plain.append(reply)
+      const end = await drawn
+      return end === null ? null : end - start
+    },
+    { reply: body, text: marker, wait: DRAWN_TIMEOUT },
+  )
 }
 
-/** Hands the held reply over and records when its cards are in the main list and laid out. */
-function releaseNext(): void {
-  const probe = (window as unknown as ProbeWindow).__feed
-  const scroller = document.querySelector('[data-feed-page="1"]')
-  const list = scroller?.querySelector('.feed-list')
-  const next = probe.held.shift()
-  if (!scroller || !list || !next) throw new Error('no main list, or no reply held')
-  const cards = () =>
-    list.childElementCount -
-    (list.lastElementChild?.classList.contains('feed-footer') ? 1 : 0) -
-    (list.firstElementChild?.classList.contains('feed-empty') ? 1 : 0)
-  const before = cards()
-  const coming = (JSON.parse(next.body) as { messages?: unknown[] }).messages?.length ?? 0
-  let start = 0
-  const watcher = new MutationObserver(() => {
-    if (cards() < before + coming) return
-    void scroller.scrollHeight
-    const end = performance.now()
-    watcher.disconnect()
-    probe.appended.push(end - start)
-  })
-  watcher.observe(list, { childList: true })
-  probe.bodies.push(next.body)
-  start = performance.now()
-  next.resolve()
-}
+const elements = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length)
 
-/** Asks the main list for its next page the way a reader does: scrolled to its end. */
-function scrollToEnd(): void {
-  const scroller = document.querySelector('[data-feed-page="1"]')
-  if (scroller) scroller.scrollTop = scroller.scrollHeight
-}
-
-/** ms of plain DOM building of `markup` (parsing `body` first), in a host as wide as the list, laid out. */
-function vanillaAppend(arg: { markup: string; body: string }): number {
-  const scroller = document.querySelector('[data-feed-page="1"]') as HTMLElement
-  const host = document.createElement('div')
-  host.style.cssText = `position:absolute;left:-10000px;top:0;width:${scroller.clientWidth}px`
-  document.body.append(host)
-  const start = performance.now()
-  JSON.parse(arg.body)
-  host.insertAdjacentHTML('beforeend', arg.markup)
-  void host.offsetHeight
-  const elapsed = performance.now() - start
-  host.remove()
-  return elapsed
-}
-
-async function appendPage(page: Page, number: number): Promise<void> {
-  if (number > 1) await page.evaluate(scrollToEnd)
-  await page.waitForFunction(() => (window as unknown as ProbeWindow).__feed.held.length > 0, null, { timeout: 20000 })
-  // let the page settle (scroll handlers, the loading toast, pictures arriving) before the reply
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 60)))))
-  await page.evaluate(releaseNext)
-  await page.waitForFunction((count) => (window as unknown as ProbeWindow).__feed.appended.length >= count, number, { timeout: 20000 })
-}
-
-interface Session {
-  pages: number[]
-  heapFirst: number
-  heapLast: number
-  /** The cards of page 1 as the app drew them, and the reply they came from. */
-  markup: string
-  body: string
-}
-
-/** The production build's main page, signed in, every feed reply held until it is handed over. */
-async function mainPage(ctx: BenchContext): Promise<Page> {
-  const page = await open(ctx.browser, `${ctx.web.origin}/`, { storage: session(ctx.api), scripts: [pageScript(holdFeedReplies, null)] })
-  await page.locator('[data-page="pages/index/index"]').waitFor({ timeout: 20000 })
-  return page
-}
-
-async function feedSession(ctx: BenchContext): Promise<Session> {
-  const page = await mainPage(ctx)
+async function feedSession(ctx: BenchContext): Promise<{ app: Side; plain: Side; note: string }> {
+  const app = emptySide()
+  const plain = emptySide()
+  let note = ''
+  let appPage: Page | undefined
+  let plainPage: Page | undefined
   try {
-    await appendPage(page, 1)
-    const heapFirst = await heapMb(page)
-    const markup = await page.evaluate(() =>
-      [...document.querySelectorAll('[data-feed-page="1"] .feed-list > .msg-card')].map((card) => card.outerHTML).join(''),
-    )
-    const body = await page.evaluate(() => (window as unknown as ProbeWindow).__feed.bodies[0])
-    for (let number = 2; number <= ctx.counts.feed.pages; number++) await appendPage(page, number)
-    const heapLast = await heapMb(page)
-    const pages = await page.evaluate(() => (window as unknown as ProbeWindow).__feed.appended)
-    return { pages, heapFirst, heapLast, markup, body }
+    appPage = await open(ctx.browser, `${ctx.web.origin}/`, { pace: PHONE_CPU, storage: session(ctx.api), probe: { hold: { path: '/message' } } })
+    plainPage = await open(ctx.browser, `${ctx.web.origin}${PLAIN_PAGE}`, { pace: PHONE_CPU, probe: {} })
+    await appPage.locator('[data-page="pages/index/index"]').waitFor({ timeout: 30_000 })
+    await plainPage.waitForFunction(() => !!(window as unknown as { __plain?: unknown }).__plain, null, { timeout: 30_000 })
+    const { pages } = ctx.counts.feed
+    for (let number = 1; number <= pages; number++) {
+      if (number > 1) await scrollToEnd(appPage, CARD)
+      const body = await heldReply(appPage, ASK_TIMEOUT)
+      if (body === null) {
+        note = `; the app asked for no page ${number}`
+        break
+      }
+      const marker = markerOf((JSON.parse(body) as { messages?: unknown[] }).messages?.[0])
+      if (!marker) throw new Error(`page ${number} of the feed starts with no numbered post`)
+      await settle(appPage)
+      app.pages.push(await releaseUntil(appPage, marker, DRAWN_TIMEOUT))
+
+      if (number > 1) await scrollToEnd(plainPage, PLAIN_CARD)
+      await settle(plainPage)
+      plain.pages.push(await plainAppend(plainPage, body, marker))
+      if (number === 1) {
+        app.heapFirst = await heapMb(appPage)
+        plain.heapFirst = await heapMb(plainPage)
+      }
+    }
+    if (app.pages.length === pages) {
+      app.heapLast = await heapMb(appPage)
+      plain.heapLast = await heapMb(plainPage)
+      app.nodes = await elements(appPage)
+      plain.nodes = await elements(plainPage)
+      await scrollToMiddle(appPage, CARD)
+      await scrollToMiddle(plainPage, PLAIN_CARD)
+      // the pictures near the middle arrive and are drawn before the first fling
+      await appPage.waitForTimeout(1000)
+      for (let turn = 0; turn < ctx.counts.feed.flings; turn++) {
+        const up = turn % 2 === 1
+        app.flings.push(await fling(appPage, CARD, up))
+        plain.flings.push(await fling(plainPage, PLAIN_CARD, up))
+      }
+    }
+  } catch (error) {
+    note = `; a session broke: ${String(error).slice(0, 120)}`
+    ctx.say(`feed session broke: ${String(error)}`)
   } finally {
-    await page.context().close()
+    await closePage(appPage)
+    await closePage(plainPage)
+  }
+  return { app, plain, note }
+}
+
+function pageMs(sessions: Side[], number: number): (number | null)[] {
+  return sessions.map((side) => side.pages[number - 1] ?? null)
+}
+
+/** Frames over 33 ms in one fling, its longest frame, and its frames per second. */
+function longFrames(one: Fling): { over: number; worst: number; fps: number | null } {
+  const total = one.frames.reduce((sum, ms) => sum + ms, 0)
+  return {
+    over: one.frames.filter((ms) => ms > LONG_FRAME).length,
+    worst: Math.max(0, ...one.frames),
+    fps: total > 0 ? (1000 * one.frames.length) / total : null,
   }
 }
 
-/** Plain DOM building of page 1 in a fresh main page, once its first reply is waiting. */
-async function vanillaRun(ctx: BenchContext, markup: string, body: string): Promise<number> {
-  const page = await mainPage(ctx)
-  try {
-    await page.waitForFunction(() => (window as unknown as ProbeWindow).__feed.held.length > 0, null, { timeout: 20000 })
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 60)))))
-    return await page.evaluate(vanillaAppend, { markup, body })
-  } finally {
-    await page.context().close()
-  }
+function kbPerCard(side: Side, cards: number): number | null {
+  if (side.heapFirst === null || side.heapLast === null) return null
+  return ((side.heapLast - side.heapFirst) * 1e6) / cards / 1000
 }
 
 export async function feed(ctx: BenchContext): Promise<Row[]> {
-  const { pages, sessions, vanillaRuns } = ctx.counts.feed
-  const runs: Session[] = []
+  const { pages, sessions } = ctx.counts.feed
+  ctx.web.put(PLAIN_PAGE, appendingFeedPage(imageHost()))
+  const runs: { app: Side; plain: Side; note: string }[] = []
   for (let run = 0; run < sessions; run++) runs.push(await feedSession(ctx))
-  const vanilla: number[] = []
-  for (let run = 0; run < vanillaRuns; run++) vanilla.push(await vanillaRun(ctx, runs[0].markup, runs[0].body))
-  const first = median(runs.map((run) => run.pages[0]))
-  const second = median(runs.map((run) => run.pages[1]))
-  const last = median(runs.map((run) => run.pages[pages - 1]))
+  const apps = runs.map((run) => run.app)
+  const plains = runs.map((run) => run.plain)
+  const notes = [...new Set(runs.map((run) => run.note).filter(Boolean))].join('')
+  const pace = paceText(PHONE_CPU)
+
+  const last = pageMs(apps, pages)
+  const plainLast = pageMs(plains, pages)
+  const early = summary(pageMs(apps, EARLY_PAGE)).median
+  const plainEarly = summary(pageMs(plains, EARLY_PAGE)).median
+  const earlyText = early !== null && plainEarly !== null ? `; page ${EARLY_PAGE}: ${early.toFixed(0)} ms against ${plainEarly.toFixed(0)} ms` : ''
+
+  const flingsOf = (sides: Side[]) => sides.flatMap((side) => side.flings).map(longFrames)
+  const appFlings = flingsOf(apps)
+  const plainFlings = flingsOf(plains)
+  // per fling: the machine is shared, and one fling that met another's load says little alone
+  const overOf = (list: { over: number }[]) => summary(list.map((one) => one.over)).median
+  const worstOf = (list: { worst: number }[]) => (list.length ? Math.max(...list.map((one) => one.worst)).toFixed(0) : '—')
+  const janky = appFlings.filter((one) => one.over > 0).length
+  const fpsOf = (list: { fps: number | null }[]) => summary(list.map((one) => one.fps)).median?.toFixed(0) ?? '—'
+  const glided = (sides: Side[]) => summary(sides.flatMap((side) => side.flings.map((one) => one.moved))).median?.toFixed(0) ?? '—'
+
+  const cards = (pages - 1) * PAGE_SIZE
+  const appKb = apps.map((side) => kbPerCard(side, cards))
+  const plainKb = plains.map((side) => kbPerCard(side, cards))
+  const nodes = summary(apps.map((side) => side.nodes)).median
+  const plainNodes = summary(plains.map((side) => side.nodes)).median
+  const held = pages * PAGE_SIZE
+
   return [
     {
-      measure: `Feed: appending page ${pages} against page 1`,
+      measure: `Feed: page ${pages} appended, reply to next frame`,
       unit: 'ms',
-      app: last,
-      baseline: first,
-      baselineName: 'page 1',
-      goal: { on: 'ratio', max: 1.3 },
-      detail: `${(pages - 1) * 15} cards held; page 2 took ${second.toFixed(1)} ms; median of ${sessions}`,
-    },
-    {
-      measure: 'Feed: appending page 1 against plain DOM',
-      unit: 'ms',
-      app: first,
-      baseline: median(vanilla),
-      baselineName: 'vanilla',
+      app: summary(last).median,
+      baseline: summary(plainLast).median,
+      baselineName: 'plain cards',
       goal: { on: 'ratio', max: 2 },
-      detail: `15 cards, each in a fresh page; median of ${vanillaRuns}`,
+      detail: `${(pages - 1) * PAGE_SIZE} cards held${earlyText}; ${pace}; median of ${sessions}` + missingText(last, 'sessions') + notes,
+      samples: { 'app: ms of each page, per session': apps.map((side) => side.pages), 'plain: ms of each page, per session': plains.map((side) => side.pages) },
     },
     {
-      measure: `Memory: JS heap after ${pages} feed pages`,
-      unit: 'MB',
-      app: median(runs.map((run) => run.heapLast)),
-      baseline: median(runs.map((run) => run.heapFirst)),
-      baselineName: 'after page 1',
+      measure: `Feed: frames over 33 ms in a 600 px fling, ${pages} pages held`,
+      unit: 'frames',
+      app: overOf(appFlings),
+      baseline: overOf(plainFlings),
+      baselineName: 'plain cards',
+      goal: { on: 'value', max: 0, unit: 'frames' },
+      detail:
+        `median of ${appFlings.length} flings; ${janky} of them with a frame over 33 ms; ${fpsOf(appFlings)} fps against ${fpsOf(plainFlings)}; ` +
+        `longest frame ${worstOf(appFlings)} ms against ${worstOf(plainFlings)} ms` +
+        `; the list moved ${glided(apps)} px against ${glided(plains)} px; ${pace}`,
+      samples: { 'app: ms between frames, per fling': apps.flatMap((side) => side.flings.map((one) => one.frames)), 'plain: ms between frames, per fling': plains.flatMap((side) => side.flings.map((one) => one.frames)) },
+    },
+    {
+      measure: 'Feed: JS heap per held card',
+      unit: 'kB',
+      app: summary(appKb).median,
+      baseline: summary(plainKb).median,
+      baselineName: 'plain cards',
+      goal: { on: 'value', max: 10, unit: 'kB' },
+      detail:
+        `page ${pages} against page 1` +
+        (nodes !== null && plainNodes !== null ? `; ${nodes} elements in the document against ${plainNodes}, ${held} cards held` : '') +
+        missingText(appKb, 'sessions'),
     },
   ]
 }

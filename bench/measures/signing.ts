@@ -4,8 +4,9 @@
  * browser's own SHA-256 of the same line (Web Crypto, awaited one after another).
  */
 import { FIXTURE_PAGE } from '../builds'
-import { open, session } from '../browser'
+import { closePage, open, session } from '../browser'
 import { median, type Row } from '../report'
+import { paceText, UNTHROTTLED } from '../throttle'
 import type { BenchContext } from '../context'
 
 interface BenchWindow {
@@ -14,7 +15,7 @@ interface BenchWindow {
 
 export async function signing(ctx: BenchContext): Promise<Row[]> {
   const { count, runs } = ctx.counts.signing
-  const page = await open(ctx.browser, `${ctx.web.origin}${FIXTURE_PAGE}?open=${encodeURIComponent('/pages/e2e/cards')}`, { storage: session(ctx.api) })
+  const page = await open(ctx.browser, `${ctx.web.origin}${FIXTURE_PAGE}?open=${encodeURIComponent('/pages/e2e/cards')}`, { pace: UNTHROTTLED, storage: session(ctx.api) })
   try {
     await page.waitForFunction(() => !!(window as unknown as Partial<BenchWindow>).__bench, null, { timeout: 30000 })
     const signed: number[] = []
@@ -35,10 +36,10 @@ export async function signing(ctx: BenchContext): Promise<Row[]> {
         baseline: median(native),
         baselineName: 'Web Crypto',
         goal: { on: 'value', max: 20, unit: 'µs' },
-        detail: `${count.toLocaleString('en')} requests, median of ${runs}`,
+        detail: `${count.toLocaleString('en')} requests, median of ${runs}; ${paceText(UNTHROTTLED)}`,
       },
     ]
   } finally {
-    await page.context().close()
+    await closePage(page)
   }
 }

@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin, type ResolvedConfig } from 'vite'
+import { defineConfig, type HtmlTagDescriptor, type Plugin, type ResolvedConfig, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { settingsAtDefault } from './src/global/settings.ts'
@@ -29,8 +29,119 @@ export function settingsWarning(): Plugin {
   }
 }
 
+/** The pages a student meets first: the entry page (the main page), then the post detail page. */
+export const FIRST_PAGES = ['src/pages/index/index.vue', 'src/pages/forum/forum.vue']
+
+type ModuleGraph = Pick<Rollup.PluginContext, 'getModuleIds' | 'getModuleInfo'>
+
+/**
+ * The chunk each module goes into, by name: "app" for every module an entry imports, directly or
+ * through others; then each page of `pages` takes every module it imports that neither the entries
+ * nor an earlier page of the list hold. Modules of no such page are left to the bundler's own
+ * splitting.
+ */
+export function firstPageModules(graph: ModuleGraph, pages: string[]): Map<string, string> {
+  const ids = [...graph.getModuleIds()]
+  const reach = (from: string[]): Set<string> => {
+    const seen = new Set<string>()
+    const todo = [...from]
+    while (todo.length) {
+      const id = todo.pop()!
+      if (seen.has(id)) continue
+      seen.add(id)
+      todo.push(...(graph.getModuleInfo(id)?.importedIds ?? []))
+    }
+    return seen
+  }
+  const taken = reach(ids.filter((id) => graph.getModuleInfo(id)?.isEntry))
+  const groups = new Map<string, string>()
+  // the entries' modules are named too: left to the bundler beside named groups, they would be
+  // spread over small chunks of their own instead of staying in the entry
+  for (const id of taken) groups.set(id, 'app')
+  for (const page of pages) {
+    const root = ids.find((id) => id.endsWith(`/${page}`))
+    if (!root) continue
+    const name = page.replace(/^src\/pages\//, '').replace(/\.vue$/, '').replace(/\//g, '-')
+    for (const id of reach([root])) {
+      if (taken.has(id)) continue
+      taken.add(id)
+      groups.set(id, name)
+    }
+  }
+  return groups
+}
+
+/**
+ * The code of the first pages comes in a few larger files instead of dozens of small ones, and the
+ * entry page's beside the entry:
+ * - each page of `pages` is one chunk with everything it imports that the entry does not hold (and
+ *   one style sheet), in place of the small chunks it would share with other pages; a later page
+ *   that needs a module of it loads that chunk;
+ * - the app's index.html names the entry page's chunks and style sheets as preloads, so the browser
+ *   fetches them while the entry arrives rather than once it has run.
+ */
+export function firstPageChunks(pages: string[] = FIRST_PAGES): Plugin {
+  let groups = new Map<string, string>()
+  let base = '/'
+  return {
+    name: 'moqian:first-page-chunks',
+    apply: 'build',
+    configResolved(resolved) {
+      base = resolved.base
+    },
+    buildEnd() {
+      groups = firstPageModules(this, pages)
+    },
+    outputOptions(options) {
+      const held = typeof options.codeSplitting === 'object' ? options.codeSplitting : {}
+      return {
+        ...options,
+        codeSplitting: {
+          ...held,
+          groups: [
+            ...(held.groups ?? []),
+            // the modules are chosen with their imports already; an import held by the entry stays there
+            { name: (id: string) => groups.get(id) ?? null, includeDependenciesRecursively: false },
+          ],
+        },
+      }
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const { bundle, chunk: entry } = context
+        if (!bundle || !entry || context.path !== '/index.html') return
+        const page = Object.values(bundle).find(
+          (item): item is Rollup.OutputChunk => item.type === 'chunk' && item.moduleIds.some((id) => id.endsWith(`/${pages[0]}`)),
+        )
+        if (!page) return
+        const withEntry = new Set([entry.fileName, ...entry.imports])
+        const chunks = new Set<string>()
+        const add = (file: string) => {
+          if (withEntry.has(file) || chunks.has(file)) return
+          chunks.add(file)
+          const item = bundle[file]
+          if (item?.type === 'chunk') item.imports.forEach(add)
+        }
+        add(page.fileName)
+        const styles = new Set<string>()
+        for (const file of chunks) {
+          const item = bundle[file]
+          if (item?.type === 'chunk') item.viteMetadata?.importedCss.forEach((css) => styles.add(css))
+        }
+        entry.viteMetadata?.importedCss.forEach((css) => styles.delete(css))
+        const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({ tag: 'link', attrs, injectTo: 'head' })
+        return [
+          ...[...chunks].map((file) => link({ rel: 'modulepreload', crossorigin: true, href: base + file })),
+          ...[...styles].map((file) => link({ rel: 'preload', as: 'style', crossorigin: true, href: base + file })),
+        ]
+      },
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue({ features: { optionsAPI: false } }), settingsWarning()],
+  plugins: [vue({ features: { optionsAPI: false } }), settingsWarning(), firstPageChunks()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },

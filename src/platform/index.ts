@@ -56,6 +56,8 @@ export {
   stopPullDownRefresh,
   requestShareContent,
   storedShareContent,
+  onPageOpening,
+  type PageOpening,
 } from './pageStack'
 export { afterFirstScreen, closeSplashscreen } from './lifecycle'
 export {

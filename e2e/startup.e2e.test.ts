@@ -35,6 +35,18 @@ async function feedRequests(): Promise<string[]> {
   return requests.filter((entry) => entry.method === 'GET' && /^\/message(\/|\?|$)/.test(entry.url)).map((entry) => entry.url)
 }
 
+/** Whether the request whose address matches `request` started before the module matching `code` had arrived. */
+async function startedBefore(page: Page, request: RegExp, code: RegExp): Promise<boolean> {
+  const entries = await page.evaluate(() =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) => ({
+      name: entry.name, start: entry.startTime, end: entry.responseEnd,
+    })))
+  const asked = entries.find((entry) => request.test(entry.name))
+  const arrived = entries.find((entry) => code.test(new URL(entry.name).pathname))
+  if (!asked || !arrived) throw new Error(`no ${asked ? code : request} among the page's resources`)
+  return asked.start < arrived.end
+}
+
 describe('start-up in the browser', () => {
   let browser: Browser
   let page: Page | undefined
@@ -125,6 +137,8 @@ describe('start-up in the browser', () => {
     await expect.poll(() => mainFeed(page!).locator('.msg-card').count(), { timeout: 20000 }).toBeGreaterThan(10)
     await page.waitForTimeout(500)
     expect(await feedRequests()).toEqual(['/message'])
+    // asked for while the feed's code was still arriving, not once it had run
+    expect(await startedBefore(page, /\/message$/, /\/src\/components\/index\/Home\.vue$/)).toBe(true)
     await screenshot(page, 'startup-no-cache')
     await page.context().close()
   })
@@ -149,6 +163,7 @@ describe('start-up in the browser', () => {
     const id = new URLSearchParams((await page.evaluate(() => location.hash)).split('?')[1]).get('id')
     await page.waitForTimeout(500)
     expect(await feedRequests()).toEqual(['/message', `/message/${id}?filter=all&order=oldest`])
+    expect(await startedBefore(page, /\/message\/[^/]+\?filter=all&order=oldest$/, /\/src\/pages\/forum\/forum\.vue$/)).toBe(true)
     const [post] = await requestsTo(`/message/${id}`)
     expect(post.signatureValid).toBe(true)
     await page.context().close()

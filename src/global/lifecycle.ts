@@ -5,7 +5,7 @@
  */
 import { watch } from 'vue'
 import {
-  closeSplashscreen, hideLoading, packageUpdate, push, redirectTo, reLaunch, showLoading, showModal,
+  closeSplashscreen, hideLoading, packageUpdate, push, redirectTo, reLaunch, showLoading, showModal, type LaunchOptions,
 } from '@/platform'
 import { checkUpdate, getHome } from '@/api/home'
 import { getUserData } from '@/api/userRecord'
@@ -112,15 +112,27 @@ export async function loadHome(options: { emptyOnFailure?: boolean } = {}): Prom
   }
 }
 
+/**
+ * The address the launch relaunches to: the first page, with the query of the launch link when the
+ * link names that page (a shared link into the main page opens its post or page over it).
+ */
+export function firstAddress(first: string, link?: LaunchOptions): string {
+  if (!link || link.path.replace(/^\/+/, '') !== first.replace(/^\/+/, '')) return first
+  const query = Object.entries(link.query)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
+    .join('&')
+  return query ? `${first}?${query}` : first
+}
+
 /** Launch: the steps start in order and none waits for another. */
-export function launch(): void {
+export function launch(link?: LaunchOptions): void {
   const store = useStore()
   void checkNewVersion()
   push.onClick(() => {})
   push.onReceive(() => {})
   // The splash also goes when the first page cannot open, so that the missing-page modal and the
   // main page it leads to are not left under it.
-  reLaunch({ url: firstPage(store.user, store.school) }).then(
+  reLaunch({ url: firstAddress(firstPage(store.user, store.school), link) }).then(
     () => closeSplashscreen(),
     (failure) => {
       console.error('first page', failure)

@@ -1,0 +1,72 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { resolve } from 'node:path'
+import { build, type Rollup } from 'vite'
+import { FIRST_PAGES, firstPageModules } from '../../vite.config'
+
+const ROOT = resolve(import.meta.dirname, '../..')
+
+describe('modules of the first pages', () => {
+  // main.ts → vue, store; the main page → Home (→ Message → Avatar), store, and User only by a
+  // dynamic import; the post page → Message, Comment (→ Avatar, Sheet), store
+  const graph: Record<string, { imports: string[]; entry?: boolean }> = {
+    '/app/src/main.ts': { imports: ['/app/vue.js', '/app/src/store.ts'], entry: true },
+    '/app/vue.js': { imports: [] },
+    '/app/src/store.ts': { imports: ['/app/vue.js'] },
+    '/app/src/pages/index/index.vue': { imports: ['/app/src/Home.vue', '/app/src/store.ts'] },
+    '/app/src/Home.vue': { imports: ['/app/src/Message.vue', '/app/vue.js'] },
+    '/app/src/Message.vue': { imports: ['/app/src/Avatar.vue'] },
+    '/app/src/Avatar.vue': { imports: [] },
+    '/app/src/User.vue': { imports: ['/app/src/Avatar.vue'] },
+    '/app/src/pages/forum/forum.vue': { imports: ['/app/src/Message.vue', '/app/src/Comment.vue', '/app/src/store.ts'] },
+    '/app/src/Comment.vue': { imports: ['/app/src/Avatar.vue', '/app/src/Sheet.vue'] },
+    '/app/src/Sheet.vue': { imports: [] },
+  }
+  const context = {
+    getModuleIds: () => Object.keys(graph)[Symbol.iterator](),
+    getModuleInfo: (id: string) => (graph[id] ? { importedIds: graph[id].imports, isEntry: !!graph[id].entry } : null),
+  } as unknown as Parameters<typeof firstPageModules>[0]
+
+  it('keeps the entry’s modules together, gives each page what it needs that an earlier one has not, and leaves the rest', () => {
+    const groups = firstPageModules(context, FIRST_PAGES)
+    const named = (name: string) => [...groups].filter(([, group]) => group === name).map(([id]) => id.replace('/app/', '')).sort()
+    expect(named('app')).toEqual(['src/main.ts', 'src/store.ts', 'vue.js'])
+    expect(named('index-index')).toEqual(['src/Avatar.vue', 'src/Home.vue', 'src/Message.vue', 'src/pages/index/index.vue'])
+    expect(named('forum-forum')).toEqual(['src/Comment.vue', 'src/Sheet.vue', 'src/pages/forum/forum.vue'])
+    expect(groups.has('/app/src/User.vue')).toBe(false)
+  })
+})
+
+describe('the production build', () => {
+  it('loads the main page in a few files, every one of them named in index.html', async () => {
+    const output = (await build({
+      configFile: resolve(ROOT, 'vite.config.ts'),
+      root: ROOT,
+      logLevel: 'silent',
+      build: { write: false },
+    })) as Rollup.RolldownOutput
+    const files = new Map(output.output.map((item) => [item.fileName, item]))
+    const html = String((files.get('index.html') as Rollup.OutputAsset).source)
+    const named = new Set([...html.matchAll(/(?:src|href)="\/([^"]+)"/g)].map((match) => match[1]))
+
+    const chunks = output.output.filter((item): item is Rollup.OutputChunk => item.type === 'chunk')
+    const entry = chunks.find((chunk) => chunk.isEntry)!
+    const main = chunks.find((chunk) => chunk.moduleIds.some((id) => id.endsWith('/src/pages/index/index.vue')))!
+    const needed = new Set<string>()
+    const add = (file: string) => {
+      if (needed.has(file)) return
+      needed.add(file)
+      const chunk = files.get(file) as Rollup.OutputChunk
+      chunk.imports.forEach(add)
+      chunk.viteMetadata?.importedCss.forEach((css) => needed.add(css))
+    }
+    add(entry.fileName)
+    add(main.fileName)
+
+    expect([...needed].filter((file) => !named.has(file))).toEqual([])
+    expect(needed.size).toBeLessThanOrEqual(6)
+    // the post page is one chunk of its own too
+    const forum = chunks.filter((chunk) => chunk.moduleIds.some((id) => id.endsWith('/src/pages/forum/forum.vue')))
+    expect(forum.map((chunk) => chunk.name)).toEqual(['forum-forum'])
+  }, 60000)
+})

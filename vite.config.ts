@@ -29,18 +29,30 @@ export function settingsWarning(): Plugin {
   }
 }
 
-/** The pages a student meets first: the entry page (the main page), then the post detail page. */
-export const FIRST_PAGES = ['src/pages/index/index.vue', 'src/pages/forum/forum.vue']
+/** Pages, by their source file. */
+export interface ChunkPages {
+  /** The pages a launch opens first: the main page, the login page, the welcome page. */
+  starts: string[]
+  /** The pages whose code comes whole in one chunk, in this order: the main page, the post detail page. */
+  whole: string[]
+}
+
+export const CHUNK_PAGES: ChunkPages = {
+  starts: ['src/pages/index/index.vue', 'src/pages/login/login.vue', 'src/pages/introduction/welcome.vue'],
+  whole: ['src/pages/index/index.vue', 'src/pages/forum/forum.vue'],
+}
 
 type ModuleGraph = Pick<Rollup.PluginContext, 'getModuleIds' | 'getModuleInfo'>
 
 /**
- * The chunk each module goes into, by name: "app" for every module an entry imports, directly or
- * through others; then each page of `pages` takes every module it imports that neither the entries
- * nor an earlier page of the list hold. Modules of no such page are left to the bundler's own
- * splitting.
+ * The chunk each module goes into, by name:
+ * - "app": every module an entry imports, directly or through others;
+ * - "start": what two of the start pages need, so that none of them loads another's chunk;
+ * - a whole page's own name: every module it needs that no other start page needs and no earlier
+ *   whole page has taken.
+ * Modules of no such chunk are left to the bundler's own splitting.
  */
-export function firstPageModules(graph: ModuleGraph, pages: string[]): Map<string, string> {
+export function pageModules(graph: ModuleGraph, pages: ChunkPages = CHUNK_PAGES): Map<string, string> {
   const ids = [...graph.getModuleIds()]
   const reach = (from: string[]): Set<string> => {
     const seen = new Set<string>()
@@ -53,20 +65,25 @@ export function firstPageModules(graph: ModuleGraph, pages: string[]): Map<strin
     }
     return seen
   }
-  const taken = reach(ids.filter((id) => graph.getModuleInfo(id)?.isEntry))
+  const pageReach = (page: string): Set<string> => {
+    const root = ids.find((id) => id.endsWith(`/${page}`))
+    return root ? reach([root]) : new Set()
+  }
   const groups = new Map<string, string>()
+  const take = (id: string, name: string) => {
+    if (!groups.has(id)) groups.set(id, name)
+  }
   // the entries' modules are named too: left to the bundler beside named groups, they would be
   // spread over small chunks of their own instead of staying in the entry
-  for (const id of taken) groups.set(id, 'app')
-  for (const page of pages) {
-    const root = ids.find((id) => id.endsWith(`/${page}`))
-    if (!root) continue
+  for (const id of reach(ids.filter((id) => graph.getModuleInfo(id)?.isEntry))) take(id, 'app')
+  const starts = new Map(pages.starts.map((page) => [page, pageReach(page)]))
+  const needs = new Map<string, number>()
+  for (const set of starts.values()) for (const id of set) needs.set(id, (needs.get(id) ?? 0) + 1)
+  for (const [id, count] of needs) if (count > 1) take(id, 'start')
+  for (const page of pages.whole) {
     const name = page.replace(/^src\/pages\//, '').replace(/\.vue$/, '').replace(/\//g, '-')
-    for (const id of reach([root])) {
-      if (taken.has(id)) continue
-      taken.add(id)
-      groups.set(id, name)
-    }
+    const others = [...starts].filter(([start]) => start !== page).map(([, set]) => set)
+    for (const id of pageReach(page)) if (!others.some((set) => set.has(id))) take(id, name)
   }
   return groups
 }
@@ -80,7 +97,7 @@ export function firstPageModules(graph: ModuleGraph, pages: string[]): Map<strin
  * - the app's index.html names the entry page's chunks and style sheets as preloads, so the browser
  *   fetches them while the entry arrives rather than once it has run.
  */
-export function firstPageChunks(pages: string[] = FIRST_PAGES): Plugin {
+export function firstPageChunks(pages: ChunkPages = CHUNK_PAGES): Plugin {
   let groups = new Map<string, string>()
   let base = '/'
   return {
@@ -90,7 +107,7 @@ export function firstPageChunks(pages: string[] = FIRST_PAGES): Plugin {
       base = resolved.base
     },
     buildEnd() {
-      groups = firstPageModules(this, pages)
+      groups = pageModules(this, pages)
     },
     outputOptions(options) {
       const held = typeof options.codeSplitting === 'object' ? options.codeSplitting : {}
@@ -112,7 +129,7 @@ export function firstPageChunks(pages: string[] = FIRST_PAGES): Plugin {
         const { bundle, chunk: entry } = context
         if (!bundle || !entry || context.path !== '/index.html') return
         const page = Object.values(bundle).find(
-          (item): item is Rollup.OutputChunk => item.type === 'chunk' && item.moduleIds.some((id) => id.endsWith(`/${pages[0]}`)),
+          (item): item is Rollup.OutputChunk => item.type === 'chunk' && item.moduleIds.some((id) => id.endsWith(`/${pages.whole[0]}`)),
         )
         if (!page) return
         const withEntry = new Set([entry.fileName, ...entry.imports])

@@ -2,38 +2,46 @@
 import { describe, expect, it } from 'vitest'
 import { resolve } from 'node:path'
 import { build, type Rollup } from 'vite'
-import { FIRST_PAGES, firstPageModules } from '../../vite.config'
+import { CHUNK_PAGES, pageModules } from '../../vite.config'
 
 const ROOT = resolve(import.meta.dirname, '../..')
 
-describe('modules of the first pages', () => {
-  // main.ts → vue, store; the main page → Home (→ Message → Avatar), store, and User only by a
-  // dynamic import; the post page → Message, Comment (→ Avatar, Sheet), store
+describe('the chunks of the first pages', () => {
+  // main.ts → vue, store; the main page → Home (→ Message → Avatar), Load, and User only by a dynamic
+  // import; the login page → Load, LoginForm; the welcome page → Message, WelcomeCards; the post page
+  // → Message, Comment (→ Avatar, Sheet), LoginForm
   const graph: Record<string, { imports: string[]; entry?: boolean }> = {
     '/app/src/main.ts': { imports: ['/app/vue.js', '/app/src/store.ts'], entry: true },
     '/app/vue.js': { imports: [] },
     '/app/src/store.ts': { imports: ['/app/vue.js'] },
-    '/app/src/pages/index/index.vue': { imports: ['/app/src/Home.vue', '/app/src/store.ts'] },
+    '/app/src/pages/index/index.vue': { imports: ['/app/src/Home.vue', '/app/src/Load.vue', '/app/src/store.ts'] },
     '/app/src/Home.vue': { imports: ['/app/src/Message.vue', '/app/vue.js'] },
     '/app/src/Message.vue': { imports: ['/app/src/Avatar.vue'] },
     '/app/src/Avatar.vue': { imports: [] },
+    '/app/src/Load.vue': { imports: [] },
     '/app/src/User.vue': { imports: ['/app/src/Avatar.vue'] },
-    '/app/src/pages/forum/forum.vue': { imports: ['/app/src/Message.vue', '/app/src/Comment.vue', '/app/src/store.ts'] },
+    '/app/src/pages/login/login.vue': { imports: ['/app/src/Load.vue', '/app/src/LoginForm.vue'] },
+    '/app/src/LoginForm.vue': { imports: [] },
+    '/app/src/pages/introduction/welcome.vue': { imports: ['/app/src/Message.vue', '/app/src/WelcomeCards.vue'] },
+    '/app/src/WelcomeCards.vue': { imports: [] },
+    '/app/src/pages/forum/forum.vue': { imports: ['/app/src/Message.vue', '/app/src/Comment.vue', '/app/src/LoginForm.vue'] },
     '/app/src/Comment.vue': { imports: ['/app/src/Avatar.vue', '/app/src/Sheet.vue'] },
     '/app/src/Sheet.vue': { imports: [] },
   }
   const context = {
     getModuleIds: () => Object.keys(graph)[Symbol.iterator](),
     getModuleInfo: (id: string) => (graph[id] ? { importedIds: graph[id].imports, isEntry: !!graph[id].entry } : null),
-  } as unknown as Parameters<typeof firstPageModules>[0]
+  } as unknown as Parameters<typeof pageModules>[0]
 
-  it('keeps the entry’s modules together, gives each page what it needs that an earlier one has not, and leaves the rest', () => {
-    const groups = firstPageModules(context, FIRST_PAGES)
+  it('keeps the entry’s modules together, puts what start pages share apart, and gives each whole page the rest of its own', () => {
+    const groups = pageModules(context, CHUNK_PAGES)
     const named = (name: string) => [...groups].filter(([, group]) => group === name).map(([id]) => id.replace('/app/', '')).sort()
     expect(named('app')).toEqual(['src/main.ts', 'src/store.ts', 'vue.js'])
-    expect(named('index-index')).toEqual(['src/Avatar.vue', 'src/Home.vue', 'src/Message.vue', 'src/pages/index/index.vue'])
+    expect(named('start')).toEqual(['src/Avatar.vue', 'src/Load.vue', 'src/Message.vue'])
+    expect(named('index-index')).toEqual(['src/Home.vue', 'src/pages/index/index.vue'])
+    // what the login page needs never comes in the post page's chunk
     expect(named('forum-forum')).toEqual(['src/Comment.vue', 'src/Sheet.vue', 'src/pages/forum/forum.vue'])
-    expect(groups.has('/app/src/User.vue')).toBe(false)
+    expect(new Set(groups.values())).toEqual(new Set(['app', 'start', 'index-index', 'forum-forum']))
   })
 })
 
@@ -64,7 +72,7 @@ describe('the production build', () => {
     add(main.fileName)
 
     expect([...needed].filter((file) => !named.has(file))).toEqual([])
-    expect(needed.size).toBeLessThanOrEqual(6)
+    expect(needed.size).toBeLessThanOrEqual(8)
     // the post page is one chunk of its own too
     const forum = chunks.filter((chunk) => chunk.moduleIds.some((id) => id.endsWith('/src/pages/forum/forum.vue')))
     expect(forum.map((chunk) => chunk.name)).toEqual(['forum-forum'])

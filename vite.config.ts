@@ -1,7 +1,7 @@
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type ResolvedConfig, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
-import { settingsAtDefault } from './src/global/settings.ts'
+import { settingValue, settingsAtDefault } from './src/global/settings.ts'
 
 /**
  * A production build made without its settings still succeeds, but says which settings it took at
@@ -31,7 +31,7 @@ export function settingsWarning(): Plugin {
 
 /** Pages, by their source file. */
 export interface ChunkPages {
-  /** The pages a launch opens first: the main page, the login page, the welcome page. */
+  /** The pages a launch opens first (one of them begins every run): the main page, the login page, the welcome page. */
   starts: string[]
   /** The pages whose code comes whole in one chunk, in this order: the main page, the post detail page. */
   whole: string[]
@@ -46,11 +46,12 @@ type ModuleGraph = Pick<Rollup.PluginContext, 'getModuleIds' | 'getModuleInfo'>
 
 /**
  * The chunk each module goes into, by name:
- * - "app": every module an entry imports, directly or through others;
- * - "start": what two of the start pages need, so that none of them loads another's chunk;
- * - a whole page's own name: every module it needs that no other start page needs and no earlier
- *   whole page has taken.
- * Modules of no such chunk are left to the bundler's own splitting.
+ * - "app" (the entry): every module an entry imports, directly or through others, and what two of
+ *   the start pages need: every run of the app begins with one of them, which loads that anyway;
+ * - a whole page's group, by the page's name: every other module it needs that no other start page
+ *   needs and no earlier whole page has taken. The page's own module stays apart, the page's chunk
+ *   (as the build manifest names it), which imports its group.
+ * Modules of neither are left to the bundler's own splitting.
  */
 export function pageModules(graph: ModuleGraph, pages: ChunkPages = CHUNK_PAGES): Map<string, string> {
   const ids = [...graph.getModuleIds()]
@@ -65,10 +66,7 @@ export function pageModules(graph: ModuleGraph, pages: ChunkPages = CHUNK_PAGES)
     }
     return seen
   }
-  const pageReach = (page: string): Set<string> => {
-    const root = ids.find((id) => id.endsWith(`/${page}`))
-    return root ? reach([root]) : new Set()
-  }
+  const rootOf = (page: string) => ids.find((id) => id.endsWith(`/${page}`))
   const groups = new Map<string, string>()
   const take = (id: string, name: string) => {
     if (!groups.has(id)) groups.set(id, name)
@@ -76,14 +74,21 @@ export function pageModules(graph: ModuleGraph, pages: ChunkPages = CHUNK_PAGES)
   // the entries' modules are named too: left to the bundler beside named groups, they would be
   // spread over small chunks of their own instead of staying in the entry
   for (const id of reach(ids.filter((id) => graph.getModuleInfo(id)?.isEntry))) take(id, 'app')
-  const starts = new Map(pages.starts.map((page) => [page, pageReach(page)]))
-  const needs = new Map<string, number>()
-  for (const set of starts.values()) for (const id of set) needs.set(id, (needs.get(id) ?? 0) + 1)
-  for (const [id, count] of needs) if (count > 1) take(id, 'start')
+  const starts = pages.starts.map((page) => {
+    const root = rootOf(page)
+    return { page, needs: root ? reach([root]) : new Set<string>() }
+  })
+  const needers = new Map<string, number>()
+  for (const { needs } of starts) for (const id of needs) needers.set(id, (needers.get(id) ?? 0) + 1)
+  for (const [id, count] of needers) if (count > 1) take(id, 'app')
   for (const page of pages.whole) {
+    const root = rootOf(page)
+    if (!root) continue
     const name = page.replace(/^src\/pages\//, '').replace(/\.vue$/, '').replace(/\//g, '-')
-    const others = [...starts].filter(([start]) => start !== page).map(([, set]) => set)
-    for (const id of pageReach(page)) if (!others.some((set) => set.has(id))) take(id, name)
+    const others = starts.filter((start) => start.page !== page)
+    for (const id of reach([root])) {
+      if (id !== root && !others.some(({ needs }) => needs.has(id))) take(id, name)
+    }
   }
   return groups
 }
@@ -91,20 +96,25 @@ export function pageModules(graph: ModuleGraph, pages: ChunkPages = CHUNK_PAGES)
 /**
  * The code of the first pages comes in a few larger files instead of dozens of small ones, and the
  * entry page's beside the entry:
- * - each page of `pages` is one chunk with everything it imports that the entry does not hold (and
- *   one style sheet), in place of the small chunks it would share with other pages; a later page
- *   that needs a module of it loads that chunk;
+ * - the entry holds everything it imports and what the start pages share, and each whole page comes
+ *   in one chunk (and one style sheet) with the rest of what it imports, beside its own small chunk,
+ *   in place of the small chunks it would share with other pages (see `pageModules`); a later page
+ *   that needs a module of such a chunk loads that chunk;
  * - the app's index.html names the entry page's chunks and style sheets as preloads, so the browser
- *   fetches them while the entry arrives rather than once it has run.
+ *   fetches them while the entry arrives rather than once it has run, and opens the connection to
+ *   the API host, which the entry asks for the first screen's data as soon as it runs.
  */
 export function firstPageChunks(pages: ChunkPages = CHUNK_PAGES): Plugin {
   let groups = new Map<string, string>()
   let base = '/'
+  let api = ''
   return {
     name: 'moqian:first-page-chunks',
     apply: 'build',
     configResolved(resolved) {
       base = resolved.base
+      const host = settingValue('apiHost', { ...resolved.env })
+      api = URL.canParse(host) ? new URL(host).origin : ''
     },
     buildEnd() {
       groups = pageModules(this, pages)
@@ -149,6 +159,7 @@ export function firstPageChunks(pages: ChunkPages = CHUNK_PAGES): Plugin {
         entry.viteMetadata?.importedCss.forEach((css) => styles.delete(css))
         const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({ tag: 'link', attrs, injectTo: 'head' })
         return [
+          ...(api ? [link({ rel: 'preconnect', crossorigin: true, href: api })] : []),
           ...[...chunks].map((file) => link({ rel: 'modulepreload', crossorigin: true, href: base + file })),
           ...[...styles].map((file) => link({ rel: 'preload', as: 'style', crossorigin: true, href: base + file })),
         ]

@@ -33,15 +33,17 @@ describe('the chunks of the first pages', () => {
     getModuleInfo: (id: string) => (graph[id] ? { importedIds: graph[id].imports, isEntry: !!graph[id].entry } : null),
   } as unknown as Parameters<typeof pageModules>[0]
 
-  it('keeps the entry’s modules together, puts what start pages share apart, and gives each whole page the rest of its own', () => {
+  it('keeps the entry’s modules and what start pages share together, and gives each whole page the rest of its own', () => {
     const groups = pageModules(context, CHUNK_PAGES)
     const named = (name: string) => [...groups].filter(([, group]) => group === name).map(([id]) => id.replace('/app/', '')).sort()
-    expect(named('app')).toEqual(['src/main.ts', 'src/store.ts', 'vue.js'])
-    expect(named('start')).toEqual(['src/Avatar.vue', 'src/Load.vue', 'src/Message.vue'])
-    expect(named('index-index')).toEqual(['src/Home.vue', 'src/pages/index/index.vue'])
-    // what the login page needs never comes in the post page's chunk
-    expect(named('forum-forum')).toEqual(['src/Comment.vue', 'src/Sheet.vue', 'src/pages/forum/forum.vue'])
-    expect(new Set(groups.values())).toEqual(new Set(['app', 'start', 'index-index', 'forum-forum']))
+    expect(named('app')).toEqual(['src/Avatar.vue', 'src/Load.vue', 'src/Message.vue', 'src/main.ts', 'src/store.ts', 'vue.js'])
+    expect(named('index-index')).toEqual(['src/Home.vue'])
+    // what the login page needs never comes in the post page's group
+    expect(named('forum-forum')).toEqual(['src/Comment.vue', 'src/Sheet.vue'])
+    // the pages' own modules stay apart, as the pages' chunks
+    expect(groups.has('/app/src/pages/index/index.vue')).toBe(false)
+    expect(groups.has('/app/src/pages/forum/forum.vue')).toBe(false)
+    expect(new Set(groups.values())).toEqual(new Set(['app', 'index-index', 'forum-forum']))
   })
 })
 
@@ -72,9 +74,10 @@ describe('the production build', () => {
     add(main.fileName)
 
     expect([...needed].filter((file) => !named.has(file))).toEqual([])
-    expect(needed.size).toBeLessThanOrEqual(8)
-    // the post page is one chunk of its own too
-    const forum = chunks.filter((chunk) => chunk.moduleIds.some((id) => id.endsWith('/src/pages/forum/forum.vue')))
-    expect(forum.map((chunk) => chunk.name)).toEqual(['forum-forum'])
+    expect(needed.size).toBeLessThanOrEqual(6)
+    // the main page and the post page are dynamic entries of their own, each with one group beside it
+    const pageChunk = (page: string) => chunks.find((chunk) => chunk.facadeModuleId?.endsWith(page))
+    expect(pageChunk('/src/pages/index/index.vue')).toMatchObject({ isDynamicEntry: true, imports: expect.arrayContaining([expect.stringContaining('index-index')]) })
+    expect(pageChunk('/src/pages/forum/forum.vue')).toMatchObject({ isDynamicEntry: true, imports: expect.arrayContaining([expect.stringContaining('forum-forum')]) })
   }, 60000)
 })

@@ -2,6 +2,7 @@
  * End-to-end helpers: find Debian's Chromium, open a phone-sized page, take screenshots.
  * The global set-up (global-setup.ts) has already started the API server and the app.
  */
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { chromium, type Browser, type Page, type BrowserContext } from 'playwright-core'
 import { existsSync, mkdirSync } from 'node:fs'
 import { delimiter, join, resolve } from 'node:path'
@@ -178,4 +179,19 @@ export async function drawPng(page: Page, width = 320, height = 240): Promise<Bu
     return canvas.toDataURL('image/png')
   }, [width, height])
   return Buffer.from(dataUrl.split(',')[1], 'base64')
+}
+
+/** One browser for the tests of a file, closed after them, with the API server back at its seed before each test. */
+export function useBrowser(): { readonly current: Browser } {
+  const holder = {} as { current: Browser }
+  beforeAll(async () => {
+    holder.current = await launchBrowser()
+  })
+  afterAll(async () => {
+    await holder.current?.close()
+  })
+  beforeEach(async () => {
+    await resetServer()
+  })
+  return holder
 }

@@ -54,9 +54,10 @@ describe('phone-code login', () => {
       data: { avatarUrl: 'http://127.0.0.1:8787/oss/2025/01/ab.png', birthDay: '2003-05-04', gender: 'female', nickname: '新同学' },
     })
     expect(saved.body.code).toBe(200)
-    await callbackPost('/api/user/send/sms', { mobile: '13912345678', type: '1' })
+    // a second code may be sent a minute later only; the development code serves at once
+    expect((await callbackPost('/api/user/send/sms', { mobile: '13912345678', type: '1' })).body.code).toBe(429)
     const again = await call('/v3/api/user/verification', {
-      method: 'POST', form: true, data: { mobile: '13912345678', code: await lastCode('13912345678') },
+      method: 'POST', form: true, data: { mobile: '13912345678', code: '1234' },
     })
     expect(again.body.data.users).toMatchObject({ _id: users._id, nickname: '新同学', isFirstLogin: 1 })
   })
@@ -157,6 +158,21 @@ describe('sign-in secrets', () => {
         expect(log).toContain(`${key}=${value}`)
       }
     }
+  })
+
+  it('keeps no secret in any field of the log: the signed address, the page address and a verification link', async () => {
+    const signed = await signedFetch(`${dev.current.url}/v3/api/user/weChatLogin?cid=c&code=simwx-alice.signed`, {
+      headers: { referer: 'http://127.0.0.1:5173/pages/login/login?code=simwx-alice.page' },
+    })
+    expect((await signed.json()).code).toBe(200)
+    const [entry] = dev.current.requestLog.list()
+    expect(entry.signatureValid).toBe(true)
+    expect(entry.signedAddress).toBe(`${dev.current.url}/v3/api/user/weChatLogin?cid=c&code=${tokenFingerprint('simwx-alice.signed')}`)
+    expect(entry.headers.referer).toBe(`http://127.0.0.1:5173/pages/login/login?code=${tokenFingerprint('simwx-alice.page')}`)
+    await fetch(`${dev.current.url}/identity/email/verify/secret-link-token`)
+    const log = JSON.stringify(dev.current.requestLog.list())
+    for (const secret of ['simwx-alice', 'secret-link-token']) expect(log).not.toContain(secret)
+    expect(log).toContain(`/identity/email/verify/${tokenFingerprint('secret-link-token')}`)
   })
 
   it('signs a WeChat identity in again with a fresh code', async () => {

@@ -21,7 +21,7 @@ import { cartonPageRoutes } from './routes/cartonPages'
 import { chatRoutes, chatV3Routes } from './routes/chat'
 import { chatSocketEvents } from './chatSocket'
 import { dashboardRoutes } from './routes/dashboard'
-import { devRoutes } from './routes/dev'
+import { devControlsOrigin, devRoutes } from './routes/dev'
 import { feedRoutes } from './routes/feed'
 import { forumRoutes } from './routes/forum'
 import { homeRoutes } from './routes/home'
@@ -248,6 +248,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   await app.register(ossRoutes(deps, { bucket: 'idoss' }), { prefix: '/idoss' })
   await app.register(
     async (scope) => {
+      scope.addHook('onRequest', devControlsOrigin(config))
       scope.addHook('preValidation', recordBodies('main'))
       await scope.register(devRoutes(deps))
       await scope.register(nightSkyDevRoutes(deps))

@@ -1,14 +1,18 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { computeSignature } from '../src/global/signature'
+import { computeSignature, sentAddress, signatureLine } from '../src/global/signature'
+import { createHash } from 'node:crypto'
 import { DEFAULT_SETTINGS } from '../src/global/settings'
 import { tokenFingerprint } from './requestLog'
 import { useDevServer } from './testServer'
 import { bearerToken, signedAddressCandidates } from './auth'
 import { SEED_TOKENS } from './seed'
+import { SEED_POSTS } from './seed/posts'
 import { httpDate, signedFetch } from './signedClient'
 
 const dev = useDevServer()
+
+const sha256Hex = (text: string) => createHash('sha256').update(text).digest('hex')
 
 /** Headers signed for `address`, which the test may then send to another address or alter. */
 function signedHeaders(method: string, address: string, token: string, time = new Date()): Record<string, string> {
@@ -102,6 +106,49 @@ describe('request signature', () => {
   it('signs the admin API like the main API', async () => {
     const unsigned = await fetch(`${dev.current.url}/admin/v2/auth/info`)
     expect(unsigned.status).toBe(403)
+  })
+})
+
+/** What a user may type into a search or a topic: quotes, blanks, the query's own signs, CJK, emoji. */
+const TYPED = [
+  "don't 吃", "Let's 考研", '"quoted" words', '‘弯引号’ “中文”', 'two  blanks', '&=?#%+', '100% C++ #tag#',
+  'a/b\\c', '<b>{x}|^`~!*()', '考研😀🎉', 'ひらがな 한글',
+]
+
+describe('signed addresses with what users type', () => {
+  it.each(TYPED)('a search, a topic list and a topic\'s info for %j pass the signature check and find what was written', async (typed) => {
+    const db = dev.current.db
+    const seeded = db.posts.get(SEED_POSTS.noodles)!
+    db.posts.set('p-typed', { ...structuredClone(seeded), _id: 'p-typed', content: `今天的问题：${typed}`, topic: typed })
+    const component = encodeURIComponent(typed)
+    const asked = [
+      `/search/message/?q=${component}`,
+      `/message?topic=${component}&type=hot`,
+      `/topic/info?name=${component}`,
+    ]
+    for (const path of asked) {
+      const reply = await signedFetch(`${dev.current.url}${path}`, { token: SEED_TOKENS.alice, school: seeded.school })
+      expect(reply.status, path).toBe(200)
+    }
+    const found = await (await signedFetch(`${dev.current.url}/search/message/?q=${component}`, { token: SEED_TOKENS.alice, school: seeded.school })).json()
+    expect(found.result.map((post: { _id: string }) => post._id)).toContain('p-typed')
+    const signed = dev.current.requestLog.list().map((entry) => entry.signedAddress)
+    // each signed the escaped address the client sent, never the text as typed
+    for (const address of signed) expect(address).not.toContain("'")
+  })
+
+  it('the client escapes what a URL cannot hold as it is before signing, so the address sent is the one signed', async () => {
+    const address = `${dev.current.url}/search/message/?q=${encodeURIComponent("don't")}`
+    expect(sentAddress(address)).toBe(`${dev.current.url}/search/message/?q=don%27t`)
+    expect(sentAddress(`${dev.current.url}/x/吃 饭?q=a b#part`)).toBe(`${dev.current.url}/x/%E5%90%83%20%E9%A5%AD?q=a%20b`)
+    expect(sentAddress(sentAddress(address))).toBe(sentAddress(address))
+    // the server takes the address as it came: a signature over the unescaped text does not pass
+    const time = httpDate(new Date())
+    const line = signatureLine('GET', address, Date.parse(time), SEED_TOKENS.alice, DEFAULT_SETTINGS)
+    expect(line).toContain('q=don%27t')
+    const typedForm = signedHeaders('GET', address, SEED_TOKENS.alice)
+    typedForm.signature = sha256Hex(line.replace('%27', "'"))
+    expect((await fetch(address, { headers: typedForm })).status).toBe(403)
   })
 })
 

@@ -8,6 +8,7 @@ import type { DevConfig } from './config'
 import type { Account, AdminDoc, DevDb } from './db'
 import { failure, type ApiStyle } from './errors'
 import './requestContext'
+import { noteSignature } from './requestLog'
 
 /** The token of an `authorization` header: "Bearer x" → "x", "Bearer" alone → "", no header → null. */
 export function bearerToken(header: string | string[] | undefined): string | null {
@@ -38,28 +39,16 @@ export function publicAddress(request: FastifyRequest): string {
 }
 
 /**
- * Addresses a signature may cover: the whole address and each prefix that ends just before a "?"
- * or "&" (the query string the HTTP client appends for GET data is not signed). Each is tried as
- * sent and, when it holds escapes, decoded, since the client signs the text before the browser
- * escapes it.
+ * Addresses a signature may cover: the whole address as it arrived and each prefix that ends just
+ * before a "?" or "&" (the query string the HTTP client appends for GET data is not signed). Both
+ * ends sign the address in the form the client sends it, so no other spelling is tried.
  */
 export function signedAddressCandidates(address: string): string[] {
   const prefixes = [address]
   for (let i = address.length - 1; i > 0; i--) {
     if (address[i] === '?' || address[i] === '&') prefixes.push(address.slice(0, i))
   }
-  const all = new Set<string>()
-  for (const prefix of prefixes) {
-    all.add(prefix)
-    if (prefix.includes('%')) {
-      try {
-        all.add(decodeURI(prefix))
-      } catch {
-        // not decodable: only the raw form can match
-      }
-    }
-  }
-  return [...all]
+  return prefixes
 }
 
 /** Compares two texts in constant time. */
@@ -129,11 +118,7 @@ export function signatureCheck(mode: 'required' | 'optional', style: ApiStyle, c
         config.signatureWords,
         config.maxClockSkewMs,
       )
-    if (log) {
-      log.signatureValid = result.valid
-      if (result.valid) log.signedAddress = result.address
-      else log.signatureError = result.reason
-    }
+    if (log) noteSignature(log, result)
     if (!result.valid) throw failure(style, 403, `签名校验失败：${result.reason}`)
   }
 }

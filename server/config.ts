@@ -6,7 +6,7 @@
  * defaults, so both sides agree when one of them is overridden. Secrets only the server holds
  * come from DEV_* variables with development defaults.
  */
-import { DEFAULT_SETTINGS } from '../src/global/settings'
+import { APP_VERSION, DEFAULT_SETTINGS } from '../src/global/settings'
 import type { SignatureWords } from '../src/global/signature'
 
 export interface DevConfig {
@@ -36,6 +36,11 @@ export interface DevConfig {
   payKey: string
   /** Joining words of the request signature. */
   signatureWords: SignatureWords
+  /**
+   * The app build this server serves; while it is newer than the home record's `version`, that build
+   * is under review and its requests may do what a review build may.
+   */
+  reviewVersion: string
   /** Largest accepted distance between a request's `time` header and the server clock. */
   maxClockSkewMs: number
   /** Life of a sent phone code. */
@@ -86,6 +91,7 @@ export function loadConfig(env: Env = process.env): DevConfig {
       signJoinToken: pick(env, 'VITE_SIGN_JOIN_TOKEN', DEFAULT_SETTINGS.signJoinToken),
       signNoToken: pick(env, 'VITE_SIGN_NO_TOKEN', DEFAULT_SETTINGS.signNoToken),
     },
+    reviewVersion: pick(env, 'DEV_REVIEW_VERSION', APP_VERSION),
     maxClockSkewMs: Number(pick(env, 'DEV_MAX_CLOCK_SKEW_MS', String(10 * 60 * 1000))),
     smsCodeTtlMs: 10 * 60 * 1000,
     adminTokenTtlMs: 12 * 60 * 60 * 1000,

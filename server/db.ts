@@ -4,6 +4,7 @@
  */
 import { randomBytes } from 'node:crypto'
 import type { DevConfig } from './config'
+import type { SmsLimitState } from './smsCodes'
 import type { StoredObject } from './assets'
 import type { PostDoc, ReportDoc } from './posts'
 import { emptyChatState, type ChatState } from './chat'
@@ -125,8 +126,10 @@ export interface SmsCode {
   code: string
   type: string
   sentAt: number
-  /** Used for a successful login or binding. */
+  /** Used for a successful login or binding, or dead after too many wrong tries. */
   used: boolean
+  /** Wrong codes tried while this one was the live code. */
+  wrongTries: number
 }
 
 export interface PaymentDoc {
@@ -141,6 +144,8 @@ export interface PaymentDoc {
   createdAt: number
   /** Set when the payment service reported the order paid. */
   paidAt?: number
+  /** Why the paid order could not be served (it is refunded, nothing is booked). */
+  refused?: string
 }
 
 /** A prop the user holds (GET "/user/powerup"), kept by category; bought and redeemed ones carry their catalogue fields. */
@@ -200,6 +205,8 @@ export class DevDb {
   adminTokens = new Map<string, { adminId: string; expiresAt: number }>()
   /** Mobile → the code sent last. */
   smsCodes = new Map<string, SmsCode>()
+  /** Mobile → what the SMS limits count for it. */
+  smsLimits = new Map<string, SmsLimitState>()
   /** Apple identities that signed in without an account and may be tied to a phone login. */
   pendingApple = new Map<string, { appleId: string; expiresAt: number }>()
   /** WeChat codes and Apple identity tokens already used (each signs in once). */
@@ -239,6 +246,7 @@ export class DevDb {
     this.admins = seed.admins
     this.adminTokens = new Map()
     this.smsCodes = new Map()
+    this.smsLimits = new Map()
     this.pendingApple = new Map()
     this.spentSignInCodes = new Set()
     this.schools = seed.schools

@@ -65,6 +65,43 @@ describe('the app\'s own origins', () => {
   })
 })
 
+describe('one origin rule for every development control', () => {
+  /** Every route under "/__dev", with its path parameters filled in. */
+  function controls() {
+    const served = dev.current.routes.filter((route) => route.url.startsWith('/__dev/') && route.method !== 'HEAD' && route.method !== 'OPTIONS')
+    return served.map((route) => ({ method: route.method, path: route.url.replace(/^\/__dev/, '').replace(/:[^/]+/g, '13900000000') }))
+  }
+
+  it('refuses each one to a page of another origin, and changes nothing', async () => {
+    const before = JSON.stringify([...dev.current.db.posts.values()].map((post) => post.content))
+    const list = controls()
+    expect(list.map((control) => control.path)).toEqual(expect.arrayContaining(['/payloads', '/nightSky/star', '/identity/review', '/payment/notify', '/reset']))
+    for (const { method, path } of list) {
+      const refused = await devCall(path, { method, origin: EVIL, body: method === 'GET' || method === 'DELETE' ? undefined : {} })
+      expect(refused.status, `${method} ${path}`).toBe(403)
+      expect(refused.headers.get('access-control-allow-origin'), `${method} ${path}`).toBeNull()
+    }
+    expect(JSON.stringify([...dev.current.db.posts.values()].map((post) => post.content))).toBe(before)
+  })
+
+  it('refuses a plain form posted from a foreign page', async () => {
+    const nickname = dev.current.db.accounts.get('u-chen')?.user.nickname
+    const form = await fetch(`${dev.current.url}/__dev/payloads`, {
+      method: 'POST', headers: { origin: EVIL, 'content-type': 'application/x-www-form-urlencoded' }, body: 'viewer=u-evil',
+    })
+    expect(form.status).toBe(403)
+    expect(dev.current.db.accounts.get('u-chen')?.user.nickname).toBe(nickname)
+  })
+
+  it.each([
+    ['a star meteor', '/nightSky/star', {}, 200],
+    ['a review with no open application', '/identity/review', { userId: 'u-bob', approve: true }, 409],
+    ['a payment that was never ordered', '/payment/notify', { package: 'prepay_id=none' }, 404],
+  ])('lets the app\'s page send %s', async (_name, path, body, status) => {
+    expect((await devCall(path, { method: 'POST', origin: APP, body })).status).toBe(status)
+  })
+})
+
 describe('development controls', () => {
   it.each(['constructor', '__proto__', 'toString', 'hasOwnProperty'])('"/home" ignores the inherited name "%s"', async (name) => {
     const reply = await fetch(`${dev.current.url}/__dev/home`, {

@@ -172,7 +172,7 @@ describe('POST /comment/:postId', () => {
     ['a visitor', {}, { user: undefined, content: '好' }, undefined, 401],
     ['a body naming another user', alice, { user: 'u-bob', content: '好' }, undefined, 403],
     ['an unidentified writer in a school that is not new', bob, { user: 'u-bob', content: '好' }, undefined, 403],
-    ['an unidentified anonymous writer in a review build', bob, { user: 'u-bob', content: '好', isAnom: true }, { develop: 'true' }, 403],
+    ['an unidentified anonymous writer', bob, { user: 'u-bob', content: '好', isAnom: true }, { develop: 'true' }, 403],
     ['no text and no picture', alice, { content: '   ' }, undefined, 400],
     ['501 characters', alice, { content: '字'.repeat(501) }, undefined, 400],
     ['a picture that was never uploaded', alice, { content: '看图', imgUrl: 'post/none.png' }, undefined, 400],
@@ -186,8 +186,17 @@ describe('POST /comment/:postId', () => {
     if (status === 415) expect(reply.body.errmsg).toContain('代写')
   })
 
-  it('lets an unidentified writer comment in a review build, and anonymously in a new school, but not on a post that takes public comments only', async () => {
-    expect((await comment(SEED_POSTS.noodles, { user: 'u-bob', content: '好' }, bob, { develop: 'true' })).status).toBe(201)
+  it.each([
+    ['the develop header alone, with no review open', '3.5.1', {}, 403],
+    ['a review open for the build that asks', '3.5.0', {}, 201],
+    ['a review open, but another build named', '3.5.0', { version: '9.9.9' }, 403],
+  ])('an unidentified writer comments as a review build: %s', async (_case, homeVersion, headers, status) => {
+    db().home.version = homeVersion
+    const reply = await comment(SEED_POSTS.noodles, { user: 'u-bob', content: '好' }, bob, { develop: 'true', ...headers })
+    expect(reply.status).toBe(status)
+  })
+
+  it('lets an unidentified writer comment anonymously in a new school, but not on a post that takes public comments only', async () => {
     const newSchool = [...db().posts.values()].find((p) => p.school === '南汀国际大学')!
     expect((await comment(newSchool._id, { user: 'u-bob', content: '你好', isAnom: true }, bob)).status).toBe(201)
     newSchool.disableAnom = true

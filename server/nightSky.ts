@@ -1,6 +1,6 @@
 /**
  * The night sky on the live socket: who is watching, comets sent to everybody in the sky, and star
- * meteors whose first grabber wins their stars.
+ * meteors whose first grabber wins their stars (booked as a system reward, "系统奖励").
  *
  * Events in: "joinNightSky", "leaveNightSky", "newComet" (text), "grabStar" (a star's id).
  * Events out: "newComet" {content, userId} to the sky, "skyInfo" {numUsers} to the sky when the
@@ -10,6 +10,8 @@
  */
 import type { Server, Socket } from 'socket.io'
 import type { DevDb } from './db'
+import { moveStars } from './shop'
+import { STAR_SOURCES } from './seed/shop'
 
 export const SKY_ROOM = 'nightSky'
 export const COMET_MAX_LENGTH = 30
@@ -94,7 +96,7 @@ export class NightSky {
       const account = this.db.accounts.get(userId)
       if (!account || account.meta.deleted) return refuse(SKY_ERRORS.noAccount)
       star.winner = userId
-      account.user.star += star.value
+      moveStars(this.db, account, STAR_SOURCES.reward, star.value)
       socket.emit('skyInfo', { capturedStar: star.value })
     })
   }

@@ -121,13 +121,52 @@ describe('publishing', () => {
     if (errmsg) expect(done.body).toEqual({ errmsg })
   })
 
-  it('lets an unidentified writer of a review build publish', async () => {
-    const done = await publish({ user: 'u-bob' }, { token: SEED_TOKENS.bob, school: '松屿学院', headers: { develop: 'true' } })
-    expect(done.status).toBe(201)
+  // The app is a review build while its version is newer than the home record's; the server holds both.
+  it.each([
+    ['the develop header alone, with no review open', '3.5.1', {}, 403],
+    ['a review open for the build that asks', '3.5.0', {}, 201],
+    ['a review open, but another build named', '3.5.0', { version: '9.9.9' }, 403],
+    ['a review open, but the app does not say it is that build', '3.5.0', { develop: 'false' }, 403],
+  ])('an unidentified writer publishes as a review build: %s', async (_case, homeVersion, headers, status) => {
+    dev.current.db.home.version = homeVersion
+    const done = await publish({ user: 'u-bob' }, { token: SEED_TOKENS.bob, school: '松屿学院', headers: { develop: 'true', ...headers } })
+    expect(done.status).toBe(status)
   })
 
   it('needs a session', async () => {
     expect((await publish({}, { token: '' })).status).toBe(401)
+  })
+
+  describe('an identification holds for the school it was made in', () => {
+    const anonymousIntoCarton = { isAnom: true, display: { grade: false, major: false, gender: false }, carton: 'c-market' }
+    const moveTo = (school: string) => call('/user', { method: 'PUT', token: SEED_TOKENS.alice, data: { school } })
+
+    it('a user who changes the school is not identified in the new one, and is again on changing back', async () => {
+      expect((await moveTo('松屿学院')).status).toBe(200)
+      const refused = await publish(anonymousIntoCarton, { school: '松屿学院' })
+      expect(refused).toEqual({ status: 403, body: { errmsg: '只有在当前学校认证过的用户才能发布墨签哦' } })
+      // nor in the identity's school, which the user no longer belongs to
+      expect((await publish({})).status).toBe(403)
+      // the identity is kept: back in its school, everything is allowed again
+      expect((await moveTo(NORVU)).status).toBe(200)
+      expect((await publish({ ...anonymousIntoCarton, carton: 'c-canteen' })).status).toBe(201)
+    })
+
+    it('in a new school the moved user may post, but not into a carton', async () => {
+      await moveTo('南汀国际大学')
+      const refused = await publish({ carton: 'c-lost' }, { school: '南汀国际大学' })
+      expect(refused).toEqual({ status: 403, body: { errmsg: '未认证用户不能选择墨盒哦' } })
+      expect((await publish({}, { school: '南汀国际大学' })).status).toBe(201)
+    })
+
+    it('a moved user can neither comment where comments need an identification, nor deliver a post into a carton', async () => {
+      const post = (await publish({})).body.message._id
+      await moveTo('松屿学院')
+      const comment = await call(`/comment/${post}`, { method: 'POST', token: SEED_TOKENS.alice, school: NORVU, data: { content: '好' } })
+      expect(comment.status).toBe(403)
+      const delivered = await call(`/message/${post}`, { method: 'PUT', token: SEED_TOKENS.alice, school: NORVU, data: { cartonId: 'c-canteen' } })
+      expect(delivered.status).toBe(403)
+    })
   })
 })
 

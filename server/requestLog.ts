@@ -1,8 +1,10 @@
 /**
  * The log of recent requests that GET "/__dev/requests" returns (tests read signatures from it).
- * Sign-in secrets are not kept: a bearer token shows as "Bearer <sha256:first 12 hex digits>", and the
- * codes and identity tokens of a sign-in query as their fingerprints, enough to tell requests apart
- * without handing the secret to whoever reads the log.
+ * Sign-in secrets are not kept in any field: a bearer token shows as "Bearer <sha256:first 12 hex
+ * digits>", and the codes and identity tokens of a sign-in query and the token of a verification link
+ * as their fingerprints — in the url, in the signed address and in the page address of `referer` —
+ * enough to tell requests apart without handing the secret to whoever reads the log. Bodies are not
+ * logged.
  */
 import { createHash } from 'node:crypto'
 
@@ -22,10 +24,17 @@ function decoded(text: string): string {
   }
 }
 
-/** The request address with the value of every secret query key replaced by its fingerprint. */
+/** Paths that carry a secret in a segment: the link of an identification mail. */
+const SECRET_PATH = /^(.*\/identity\/email\/verify\/)([^/?#]+)/
+
+/**
+ * An address (a path with its query, or a whole address) with every secret in it replaced by its
+ * fingerprint: the value of each secret query key and the token of a verification link.
+ */
 export function redactedUrl(url: string): string {
   const at = url.indexOf('?')
-  if (at < 0) return url
+  const path = (at < 0 ? url : url.slice(0, at)).replace(SECRET_PATH, (_all, head: string, token: string) => head + tokenFingerprint(decoded(token)))
+  if (at < 0) return path
   const query = url
     .slice(at + 1)
     .split('&')
@@ -37,9 +46,10 @@ export function redactedUrl(url: string): string {
       return `${key}=${tokenFingerprint(decoded(pair.slice(equals + 1)))}`
     })
     .join('&')
-  return `${url.slice(0, at)}?${query}`
+  return `${path}?${query}`
 }
 
+/** Headers as logged: the bearer token as its fingerprint, and the page address a browser names (`referer`) redacted like the url. */
 function redactedHeaders(headers: LoggedRequest['headers']): LoggedRequest['headers'] {
   const copy = { ...headers }
   const value = copy.authorization
@@ -49,7 +59,16 @@ function redactedHeaders(headers: LoggedRequest['headers']): LoggedRequest['head
   } else if (value !== undefined) {
     copy.authorization = 'Bearer <redacted>'
   }
+  const referer = copy.referer
+  if (referer !== undefined) copy.referer = [referer].flat().map(redactedUrl).join(', ')
   return copy
+}
+
+/** Notes the outcome of a signature check; the address it matched is kept redacted like the url. */
+export function noteSignature(entry: LoggedRequest, result: { valid: true; address: string } | { valid: false; reason: string }): void {
+  entry.signatureValid = result.valid
+  if (result.valid) entry.signedAddress = redactedUrl(result.address)
+  else entry.signatureError = result.reason
 }
 
 export interface LoggedRequest {

@@ -236,6 +236,7 @@ export function buildSeed(config: DevConfig): Seed {
   ])
   const chat = seedChat(accounts.map((a) => a.account), imageObjects, config.imgHost)
   const everyone = [...accounts, ...posts.authors.map((account) => ({ account, tokens: [] }))]
+  for (const { account } of everyone) identityNamesSchool(account)
   seedCheckins(accounts.map((entry) => entry.account))
   const comments = seedComments(posts.posts, everyone.map((entry) => entry.account), new Map(SEED_SCHOOLS.map((s) => [s.name, s.location])))
   const people = seedPeople(everyone.map((entry) => entry.account), posts.posts, comments)
@@ -255,6 +256,12 @@ export function buildSeed(config: DevConfig): Seed {
     comments,
     notifications: people.notifications,
   }
+}
+
+/** An identification holds for one school: a seeded identity that names none was made at the account's own. */
+function identityNamesSchool(account: Account): void {
+  const identity = account.user.identity
+  if (identity && typeof identity.school !== 'string') account.user.identity = { ...identity, school: account.user.school }
 }
 
 /** The hot cartons of the home data, in the short form the home record carries. */

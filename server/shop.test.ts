@@ -203,6 +203,45 @@ describe('mall and payment orders', () => {
     expect((await post('/wechat/payment', donation(800, '48'))).status).toBe(400)
   })
 
+  describe('checked again when the order is paid', () => {
+    const notify = (pkg: string) =>
+      fetch(`${dev.current.url}/__dev/payment/notify`, {
+        method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ package: pkg }),
+      })
+    const limited = () => dev.current.db.shop.commodities[0].specifications.find((version) => version.name === '联名限定')!
+
+    it('sells no more pieces than are in stock: a paid order the stock no longer covers is refunded, not booked', async () => {
+      expect(limited().stockQuantity).toBe(8)
+      const nine = await post('/wechat/payment', good('联名限定', 9 * 9900))
+      expect(nine).toMatchObject({ status: 400, body: { errmsg: '订单无效：库存不足' } })
+      // two orders of five, each within the stock when made
+      const first = (await post('/wechat/payment', good('联名限定', 5 * 9900))).body.package
+      const second = (await post('/wechat/payment', good('联名限定', 5 * 9900), SEED_TOKENS.bob)).body.package
+      expect((await notify(first)).status).toBe(200)
+      expect(limited().stockQuantity).toBe(3)
+      const refused = await notify(second)
+      expect(refused.status).toBe(409)
+      expect(await refused.json()).toMatchObject({ refunded: true, errmsg: expect.stringContaining('库存不足') })
+      // reported again, it stays refused and books nothing
+      expect((await notify(second)).status).toBe(409)
+      expect(limited().stockQuantity).toBe(3)
+      expect((await call('/user/order', { token: SEED_TOKENS.bob })).body.orders).toEqual([])
+      expect((await call('/user/order', { token: alice })).body.orders).toHaveLength(1)
+    })
+
+    it('doubles the stars of the first donation paid only, however many orders were made before it', async () => {
+      const before = await star()
+      // both made while no donation was paid: each claims the doubling
+      const small = (await post('/wechat/payment', donation(200, '12'))).body.package
+      const large = (await post('/wechat/payment', donation(800, '48'))).body.package
+      expect((await notify(small)).status).toBe(200)
+      expect(await star()).toBe(before + 12)
+      expect((await notify(large)).status).toBe(200)
+      expect(await star()).toBe(before + 12 + 24)
+      expect((await call('/user/donaterank', { token: alice })).body.totalGains).toBe(36)
+    })
+  })
+
   it('a paid good becomes an order of the user; orders page by fifteen', async () => {
     for (let i = 0; i < 16; i++) {
       const params = (await post('/wechat/payment', good('墨夜黑', 5900))).body

@@ -63,8 +63,18 @@ export function powerUpsOf(db: DevDb, userId: string): Record<string, PowerUpDoc
   return result
 }
 
-export function addTransaction(db: DevDb, userId: string, category: string, amount: number): void {
+function addTransaction(db: DevDb, userId: string, category: string, amount: number): void {
   db.shop.transactions.push({ _id: db.newId(), userId, category, amount, createdAt: new Date().toISOString() })
+}
+
+/**
+ * The one way a balance changes: the stars move and the transaction that explains them is written,
+ * so the ledger always adds up to the balance. Returns the new balance.
+ */
+export function moveStars(db: DevDb, account: Account, category: string, amount: number): number {
+  account.user.star += amount
+  addTransaction(db, account.user._id, category, amount)
+  return account.user.star
 }
 
 /** The user's transactions, newest first. */
@@ -165,28 +175,43 @@ export interface OrderToCheck {
   recipient?: unknown
 }
 
+/** The version a good's order names and how many pieces its fee buys (0 when the fee buys no whole number). */
+function orderedPieces(db: DevDb, order: OrderToCheck): { specification?: SpecificationDoc; quantity: number; error?: string } {
+  const commodity = db.shop.commodities.find((good) => good.name === order.body)
+  if (!commodity) return { quantity: 0, error: `没有这个商品：${order.body}` }
+  const specification = commodity.specifications.find((version) => version.name === order.detail)
+  if (!specification) return { quantity: 0, error: `商品没有这个规格：${order.detail}` }
+  const quantity = order.totalFee / unitFee(specification)
+  return Number.isInteger(quantity) ? { specification, quantity } : { specification, quantity: 0 }
+}
+
+const OUT_OF_STOCK = '库存不足'
+
+/** The stars a donation of `totalFee` gives the user now: twice the plan's on the user's first donation. */
+function donationStars(db: DevDb, userId: string, totalFee: number): number | undefined {
+  const plan = DONATION_PLANS.find((entry) => entry.price * 100 === totalFee)
+  if (!plan) return undefined
+  return donationGains(db, userId) === 0 ? plan.stars * 2 : plan.stars
+}
+
 /**
  * Checks a payment order against the server's goods and plans. A good's order names the good
- * and one of its versions, with a fee of 1 to 10 pieces of that version and a delivery address;
- * a donation pays one plan's price and names the stars that plan gives this user (twice the
- * plan's stars on the user's first donation).
+ * and one of its versions, with a fee of 1 to 10 pieces of that version, no more than are in
+ * stock, and a delivery address; a donation pays one plan's price and names the stars that plan
+ * gives this user (twice the plan's stars on the user's first donation).
  */
 export function checkPaymentOrder(db: DevDb, userId: string, order: OrderToCheck): string | null {
   if (order.attach === 'commodity') {
-    const commodity = db.shop.commodities.find((good) => good.name === order.body)
-    if (!commodity) return `没有这个商品：${order.body}`
-    const specification = commodity.specifications.find((version) => version.name === order.detail)
-    if (!specification) return `商品没有这个规格：${order.detail}`
-    const unit = unitFee(specification)
-    const quantity = order.totalFee / unit
-    if (!Number.isInteger(quantity) || quantity < 1 || quantity > ORDER_QUANTITY_MAX) return '金额与商品价格不符'
+    const { specification, quantity, error } = orderedPieces(db, order)
+    if (error || !specification) return error ?? '金额与商品价格不符'
+    if (quantity < 1 || quantity > ORDER_QUANTITY_MAX) return '金额与商品价格不符'
+    if (quantity > specification.stockQuantity) return OUT_OF_STOCK
     return checkRecipient(order.recipient)
   }
   if (order.attach === 'Donation') {
     if (order.body !== DONATION_BODY) return '捐赠订单标题不符'
-    const plan = DONATION_PLANS.find((entry) => entry.price * 100 === order.totalFee)
-    if (!plan) return '没有这个打赏金额'
-    const stars = donationGains(db, userId) === 0 ? plan.stars * 2 : plan.stars
+    const stars = donationStars(db, userId, order.totalFee)
+    if (stars === undefined) return '没有这个打赏金额'
     if (order.detail !== String(stars)) return '回赠墨星与打赏金额不符'
     return null
   }
@@ -200,20 +225,20 @@ function tradeId(now: Date): string {
 }
 
 /**
- * What a paid order does: a good becomes an order of the user, a donation gives the stars its
- * order was accepted with. The order was checked when it was made.
+ * What a paid order does, checked again at the moment of payment, since other orders may have been
+ * paid since it was made: a good becomes an order of the user when its pieces are still in stock
+ * (else the payment is refused, to be refunded, and the reason returned); a donation gives the stars
+ * it is worth now — twice the plan's only when no other donation was paid first.
  */
-export function settlePaidOrder(db: DevDb, account: Account, order: OrderToCheck, now = new Date()): void {
+export function settlePaidOrder(db: DevDb, account: Account, order: OrderToCheck, now = new Date()): { refused?: string } {
   if (order.attach === 'Donation') {
-    const stars = Number(order.detail)
-    account.user.star += stars
-    addTransaction(db, account.user._id, STAR_SOURCES.donation, stars)
-    return
+    moveStars(db, account, STAR_SOURCES.donation, donationStars(db, account.user._id, order.totalFee) ?? 0)
+    return {}
   }
-  const commodity = db.shop.commodities.find((good) => good.name === order.body)
-  const specification = commodity?.specifications.find((version) => version.name === order.detail)
-  const quantity = specification ? Math.round(order.totalFee / unitFee(specification)) : 0
-  if (specification) specification.stockQuantity = Math.max(0, specification.stockQuantity - quantity)
+  const { specification, quantity } = orderedPieces(db, order)
+  if (!specification || quantity < 1) return { refused: '订单与商品不符' }
+  if (quantity > specification.stockQuantity) return { refused: OUT_OF_STOCK }
+  specification.stockQuantity -= quantity
   const address = fieldsOf(order.recipient)
   db.shop.orders.push({
     _id: db.newId(),
@@ -226,4 +251,5 @@ export function settlePaidOrder(db: DevDb, account: Account, order: OrderToCheck
     paidAt: now.toISOString(),
     recipient: { name: String(address.name ?? ''), phone: String(address.phone ?? ''), address: String(address.address ?? '') },
   })
+  return {}
 }

@@ -15,6 +15,7 @@ import type { Deps } from '../deps'
 import { failure } from '../errors'
 import { TOPIC_DESCRIPTIONS } from '../seed/topics'
 import { fieldsOf, textField, type Fields } from '../validate'
+import { isIdentified } from '../rules'
 
 export const APPLICATION_TITLE_MAX = 20
 export const APPLICATION_DESC_MAX = 60
@@ -75,7 +76,7 @@ export function cartonPageRoutes({ db }: Deps): FastifyPluginAsync {
     app.post('/application/carton', async (request, reply) => {
       const account = requireUser(db, request, 'main')
       const user = account.user
-      if (!user.identity || !user.school) throw failure('main', 403, '只有在当前学校认证过的用户才能申请墨盒哦')
+      if (!isIdentified(user)) throw failure('main', 403, '只有在当前学校认证过的用户才能申请墨盒哦')
       const body = fieldsOf(request.body)
       const title = trimmedText(body, 'title', '墨盒名字', APPLICATION_TITLE_MAX)
       const desc = trimmedText(body, 'desc', '墨盒简介', APPLICATION_DESC_MAX)

@@ -11,7 +11,7 @@ import type { Deps } from '../deps'
 import { failure } from '../errors'
 import { commentView, type CommentDoc } from '../comments'
 import { messageView, postsOfSchool, type PostDoc } from '../posts'
-import { addTransaction } from '../shop'
+import { moveStars } from '../shop'
 import { STAR_SOURCES } from '../seed/shop'
 import { fieldsOf } from '../validate'
 
@@ -43,8 +43,7 @@ export function dashboardRoutes({ db }: Deps): FastifyPluginAsync {
       if ('error' in outcome) throw failure('main', outcome.status, outcome.error)
       const stars = outcome.checkins.length === 7 ? FULL_WEEK_STARS : CHECKIN_STARS
       account.user.checkins = outcome.checkins
-      account.user.star += stars
-      addTransaction(db, account.user._id, STAR_SOURCES.checkin, stars)
+      moveStars(db, account, STAR_SOURCES.checkin, stars)
       return { star: account.user.star, reward: `${stars}墨星`, checkins: [...outcome.checkins] }
     })
 

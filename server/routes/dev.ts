@@ -3,23 +3,30 @@
  * push socket events, offer an update, read phone codes and the request log, change the home
  * record, and start again from the seed.
  */
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsync, onRequestAsyncHookHandler } from 'fastify'
 import { UPDATE_PACKAGE } from '../assets'
+import type { DevConfig } from '../config'
 import type { Deps } from '../deps'
 import { fieldsOf } from '../validate'
+
+/**
+ * The rule of every control under "/__dev": they hand out phone codes and the request log, rewrite
+ * what users wrote, decide reviews and book payments, so a web page of another origin may not use
+ * them (a plain form posts with its page's origin). The app's own pages may; so may clients that
+ * send no origin (tests, scripts, curl).
+ */
+export function devControlsOrigin(config: DevConfig): onRequestAsyncHookHandler {
+  return async (request, reply) => {
+    const origin = request.headers.origin
+    if (origin !== undefined && !config.appOrigins.includes(origin)) {
+      return reply.status(403).send({ errmsg: `the development controls refuse the origin ${origin}` })
+    }
+  }
+}
 
 export function devRoutes({ db, config, requestLog, sockets }: Deps): FastifyPluginAsync {
   const startSkew = config.maxClockSkewMs
   return async (app) => {
-    // The controls hand out phone codes and the request log: a web page of another origin may not use
-    // them. Clients that send no origin (tests, scripts, curl) may.
-    app.addHook('onRequest', async (request, reply) => {
-      const origin = request.headers.origin
-      if (origin !== undefined && !config.appOrigins.includes(origin)) {
-        return reply.status(403).send({ errmsg: `the development controls refuse the origin ${origin}` })
-      }
-    })
-
     /** {event, payload, userId?}: to one user's sockets, or to every socket without userId. */
     app.post('/emit', async (request, reply) => {
       const { event, payload, userId } = fieldsOf(request.body)

@@ -19,6 +19,9 @@ import { failure } from '../errors'
 import { notifyComment, notifyLike } from '../notifications'
 import { emitCounts, messageView, type AnomDisplay, type PostDoc } from '../posts'
 import { fieldsOf, isFields, textField } from '../validate'
+import { isIdentified, isReviewBuild } from '../rules'
+import { moveStars } from '../shop'
+import { STAR_SOURCES } from '../seed/shop'
 
 /** Words the server refuses in a comment (answered 415 with the reason). */
 export const BLOCKED_WORDS = ['傻逼', '代写', '刷单', '赌博', '约炮']
@@ -141,9 +144,9 @@ export function forumRoutes(deps: Deps): FastifyPluginAsync {
       const anonymous = fields.isAnom === true
       const display = anonymous ? displayOf(fields.display) : null
 
-      const identified = !!account.user.identity
+      const identified = isIdentified(account.user)
       const newSchool = db.schools.find((school) => school.name === post.school)?.config.populating === true
-      const reviewBuild = request.headers.develop === 'true'
+      const reviewBuild = isReviewBuild(db, deps.config, request)
       if (!identified && !newSchool && !reviewBuild) throw failure('main', 403, '认证后才能评论')
       if (anonymous && !identified && !newSchool) throw failure('main', 403, '未认证用户不能匿名评论')
       if (anonymous && post.disableAnom) throw failure('main', 403, '该消息仅支持公开评论')
@@ -216,7 +219,7 @@ export function forumRoutes(deps: Deps): FastifyPluginAsync {
       const rewarded = db.shareRewards.get(key) ?? []
       if (rewarded.includes(msgId) || rewarded.length >= REWARDED_SHARES_PER_DAY) return { star: account.user.star }
       db.shareRewards.set(key, [...rewarded, msgId])
-      account.user.star += SHARE_REWARD_STARS
+      moveStars(db, account, STAR_SOURCES.share, SHARE_REWARD_STARS)
       return { star: account.user.star, reward: `${SHARE_REWARD_STARS}墨星` }
     })
   }

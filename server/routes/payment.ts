@@ -65,7 +65,14 @@ export function paymentRoutes({ db, config }: Deps): FastifyPluginAsync {
   }
 }
 
-/** The simulated payment service: {package} of a payment the user completed. */
+function refusedPayment(reason: string) {
+  return { errmsg: `${reason}，款项将原路退回`, refunded: true }
+}
+
+/**
+ * The simulated payment service: {package} of a payment the user completed. The order is checked
+ * again as it is paid; one that can no longer be served is answered 409 and refunded.
+ */
 export function paymentServiceRoutes({ db }: Deps): FastifyPluginAsync {
   return async (app) => {
     app.post('/payment/notify', async (request, reply) => {
@@ -73,11 +80,17 @@ export function paymentServiceRoutes({ db }: Deps): FastifyPluginAsync {
       const prepayId = typeof pkg === 'string' ? pkg.replace(/^prepay_id=/, '') : ''
       const payment = db.payments.find((entry) => entry.prepayId === prepayId)
       if (!payment) return reply.status(404).send({ errmsg: 'no such payment' })
+      if (payment.refused !== undefined) return reply.status(409).send(refusedPayment(payment.refused))
       if (payment.paidAt !== undefined) return { paid: true, repeated: true }
       const account = db.accounts.get(payment.userId)
       if (!account) return reply.status(404).send({ errmsg: 'the payer is gone' })
+      const { refused } = settlePaidOrder(db, account, payment)
+      if (refused) {
+        // what a merchant does with a payment it cannot serve: nothing is booked and the money goes back
+        payment.refused = refused
+        return reply.status(409).send(refusedPayment(refused))
+      }
       payment.paidAt = Date.now()
-      settlePaidOrder(db, account, payment)
       return { paid: true, repeated: false }
     })
   }

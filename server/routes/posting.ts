@@ -17,6 +17,7 @@ import { failure } from '../errors'
 import { isIdentityNumber, maskIdNumber } from '../identityNumber'
 import { messageView, type AnomDisplay, type PostDoc } from '../posts'
 import { isSafeKey } from './oss'
+import { isIdentified, isReviewBuild } from '../rules'
 import { fieldsOf, isFields, textField, type Fields } from '../validate'
 
 export const CONTENT_MAX = 2000
@@ -121,9 +122,9 @@ export function postingRoutes(deps: Deps): FastifyPluginAsync {
       if (cartonId && !carton) bad('墨盒不存在')
       if (carton && !isCartonOf(carton, school.name)) bad('这个墨盒不属于本校')
 
-      const identified = Boolean(account.user.identity)
+      const identified = isIdentified(account.user)
       const roaming = account.user.school !== school.name
-      const reviewBuild = request.headers.develop === 'true'
+      const reviewBuild = isReviewBuild(db, deps.config, request)
       if (!identified && !school.config.populating && !reviewBuild) refuse('只有在当前学校认证过的用户才能发布墨签哦')
       if (carton && !identified) refuse('未认证用户不能选择墨盒哦')
       if (carton && roaming) refuse('在别的学校漫游时不能将消息投递到墨盒哦~')

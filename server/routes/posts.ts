@@ -12,6 +12,7 @@ import { failure } from '../errors'
 import { notifyLike } from '../notifications'
 import { emitCounts, messageView, type PostDoc, type ReportDoc } from '../posts'
 import { fieldsOf, textField } from '../validate'
+import { isIdentified } from '../rules'
 
 const REASON_MAX = 50
 
@@ -74,7 +75,7 @@ export function postRoutes(deps: Deps): FastifyPluginAsync {
       const account = requireUser(db, request, 'main')
       const post = postOf(request)
       requireAuthor(account, post)
-      if (!account.user.identity) throw failure('main', 403, '未认证用户无法投递墨盒')
+      if (!isIdentified(account.user)) throw failure('main', 403, '未认证用户无法投递墨盒')
       if (account.user.school !== post.school) throw failure('main', 403, '漫游时无法投递墨盒')
       const cartonId = textField(fieldsOf(request.body), 'cartonId')
       if (!cartonId) throw failure('main', 400, '请选择墨盒')

@@ -8,8 +8,8 @@ import { requireUser } from '../auth'
 import type { Deps } from '../deps'
 import { failure } from '../errors'
 import {
-  EQUIPMENT_SLOTS, addHeld, addTransaction, checkPurchase, donationGains, findPowerUp, owns, rankBy, slotRecord,
-  starSources, transactionsOf, type EquipmentSlot,
+  EQUIPMENT_SLOTS, addHeld, checkPurchase, donationGains, findPowerUp, owns, rankBy, slotRecord,
+  moveStars, starSources, transactionsOf, type EquipmentSlot,
 } from '../shop'
 import { STAR_SOURCES } from '../seed/shop'
 import { fieldsOf } from '../validate'
@@ -40,9 +40,7 @@ export function shopRoutes({ db }: Deps): FastifyPluginAsync {
       if (typeof checked === 'string') throw failure('main', 400, checked)
       if (account.user.star < checked.subtotal) throw failure('main', 400, '墨星不足')
       for (const { prop, quota } of checked.lines) addHeld(db, account.user._id, prop, quota)
-      account.user.star -= checked.subtotal
-      addTransaction(db, account.user._id, STAR_SOURCES.shopping, -checked.subtotal)
-      return { balance: account.user.star }
+      return { balance: moveStars(db, account, STAR_SOURCES.shopping, -checked.subtotal) }
     })
 
     app.post('/redeem/:code', async (request) => {

@@ -15,6 +15,8 @@ export const BUNDLE_ID = 'com.kelvo.moqian'
 const WX_CODE_PREFIX = 'simwx-'
 const APPLE_TOKEN_PREFIX = 'simapple-'
 const PENDING_APPLE_MS = 30 * 60 * 1000
+/** The `code` of a refusal by the sending limits. */
+const TOO_MANY = 429
 
 export function ok(data: unknown = null, msg = 'success') {
   return { code: 200, msg, data }
@@ -74,8 +76,9 @@ export function v3Routes({ db, config, say }: Deps): FastifyPluginAsync {
       const body = fieldsOf(request.body)
       const mobile = textField(body, 'mobile')?.trim()
       if (!isMobile(mobile)) return refuse(400, '手机号格式错误')
-      const code = sendSmsCode(db, mobile, textField(body, 'type') ?? '')
-      say(`sms code for ${mobile}: ${code}`)
+      const sent = sendSmsCode(db, mobile, textField(body, 'type') ?? '')
+      if (!sent.ok) return refuse(TOO_MANY, sent.msg)
+      say(`sms code for ${mobile}: ${sent.code}`)
       return ok(null, '验证码已发送')
     })
 
@@ -83,7 +86,8 @@ export function v3Routes({ db, config, say }: Deps): FastifyPluginAsync {
       const body = fieldsOf(request.body)
       const mobile = textField(body, 'mobile')?.trim()
       if (!isMobile(mobile)) return refuse(400, '手机号格式错误')
-      if (!takeSmsCode(db, config, mobile, textField(body, 'code'))) return refuse(400, '验证码错误')
+      const taken = takeSmsCode(db, config, mobile, textField(body, 'code'))
+      if (!taken.ok) return refuse(400, taken.msg)
       const account = db.findByPhone(mobile) ?? db.createAccount({ phone: mobile })
       noteDevice(account, body)
       // An Apple identity is tied only when it really signed in without an account a moment ago.
@@ -128,7 +132,8 @@ export function v3Routes({ db, config, say }: Deps): FastifyPluginAsync {
       const body = fieldsOf(request.body)
       const mobile = textField(body, 'mobile')?.trim()
       if (!isMobile(mobile)) return refuse(400, '手机号格式错误')
-      if (!takeSmsCode(db, config, mobile, textField(body, 'code'))) return refuse(400, '验证码错误')
+      const taken = takeSmsCode(db, config, mobile, textField(body, 'code'))
+      if (!taken.ok) return refuse(400, taken.msg)
       const holder = db.findByPhone(mobile)
       if (holder && holder !== account) return refuse(400, '该手机号已绑定其他账号')
       account.user.phone = mobile

@@ -184,6 +184,9 @@ export function buildShopSeed(
   earn('u-alice', STAR_SOURCES.share, 10, 12)
   for (let day = 8; day >= 1; day--) earn('u-alice', STAR_SOURCES.checkin, 5, day)
   for (let day = 4; day >= 1; day--) earn('u-bob', STAR_SOURCES.checkin, 5, day)
+  earn('u-carol', STAR_SOURCES.checkin, 5, 2)
+  earn('u-chen', STAR_SOURCES.reward, 16, 25)
+  for (let day = 4; day >= 1; day--) earn('u-chen', STAR_SOURCES.checkin, 5, day)
   earn('u-grace', STAR_SOURCES.reward, 903, 60)
   earn('u-grace', STAR_SOURCES.donation, 96, 40)
 

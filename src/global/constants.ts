@@ -1,4 +1,4 @@
-import { settingValue, type Settings } from './settings'
+import { APP_VERSION, settingValue, type Settings } from './settings'
 
 /** Reads one build-time setting (its VITE_* variable), falling back to the development default. */
 function setting(name: keyof Settings): string {
@@ -6,7 +6,7 @@ function setting(name: keyof Settings): string {
 }
 
 /** The app version: `version` header, update-check body and left side of the review-build test. */
-export const version = '3.5.1'
+export const version = APP_VERSION
 
 /** The API host's root: base of the main request kind. */
 export const ROOT_URL = setting('apiHost')

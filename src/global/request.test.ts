@@ -19,6 +19,8 @@ import { adminAjax, ajax, buildQuery, httpDate, javaAjax } from './request'
 import { heldReplies, prefetch, resetPrefetch } from './prefetch'
 import { useStore } from './store'
 import { computeSignature } from './signature'
+import { sha256 } from '@noble/hashes/sha2.js'
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import { ADMIN_URL, ROOT_JAVA_URL, ROOT_URL, signatureWords } from './constants'
 
 const NOW = new Date('2026-12-26T09:47:00.750Z')
@@ -150,6 +152,29 @@ describe('common headers', () => {
     await ajax.get({ url: '/home' })
     expect(sent().header.time).toBe('Sat, 26 Dec 2026 09:47:01 GMT')
     expect(sent().header.signature).not.toBe(first.signature)
+  })
+})
+
+describe('addresses with what users type', () => {
+  const typed = ["don't 吃", "Let's 考研", '"quoted" ‘弯’', 'a  b', '&=?#%+', '100% C++ #tag#', '<b>{x}|^`~!*()\\', '考研😀🎉']
+
+  it.each(typed)('a query value %j is sent exactly as signed, with nothing left for the HTTP client to escape', async (text) => {
+    store.setToken('tok1')
+    answer(200)
+    await ajax.get({ url: `/search/message/?q=${encodeURIComponent(text)}${buildQuery([['name', text]], '&')}` })
+    const { url, header } = sent()
+    // fetch sends an address in its URL serialization: the signed text must already be that
+    expect(new URL(url).href).toBe(url)
+    expect(new URL(url).searchParams.get('q')).toBe(text)
+    expect(new URL(url).searchParams.get('name')).toBe(text)
+    const line = ['GET', url, signatureWords.signJoinTime, String(TIME_MS), signatureWords.signJoinToken, 'tok1'].join(' ')
+    expect(header.signature).toBe(bytesToHex(sha256(utf8ToBytes(line))))
+  })
+
+  it('a path with blanks or CJK is signed in its escaped form, and a fragment is not sent', async () => {
+    answer(200)
+    await ajax.get({ url: '/topic/吃 饭#top' })
+    expect(sent().url).toBe(`${ROOT_URL}/topic/%E5%90%83%20%E9%A5%AD`)
   })
 })
 

@@ -8,7 +8,7 @@
  */
 import { request as platformRequest, type HttpMethod, type HttpReply, type RequestOptions } from '@/platform'
 import { ADMIN_URL, NETWORK_TIMEOUT, ROOT_JAVA_URL, ROOT_URL, signatureWords, version } from './constants'
-import { computeSignature } from './signature'
+import { computeSignature, sentAddress } from './signature'
 import { holdReply, isPrefetching, peekReply, requestKey, takeReply } from './prefetch'
 import { useStore } from './store'
 
@@ -41,9 +41,12 @@ export function httpDate(now: number = Date.now()): string {
   return new Date(Math.floor(now / 1000) * 1000).toUTCString()
 }
 
-/** The address a request goes to (and that its signature covers). */
+/**
+ * The address a request goes to and that its signature covers, in the form the HTTP client sends it
+ * (so that a quote or a blank in a query cannot be escaped after it was signed).
+ */
 export function requestAddress(base: string, url: string): string {
-  return url.startsWith('http') ? url : base + url
+  return sentAddress(url.startsWith('http') ? url : base + url)
 }
 
 /** The common headers followed by the caller's; a caller's header replaces a common one of the same name in its place. */

@@ -2,10 +2,39 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { ResolvedConfig } from 'vite'
 import { settingsWarning } from '../../vite.config'
-import { DEFAULT_SETTINGS, SETTING_VARIABLES, settingsAtDefault } from './settings'
+import { DEFAULT_SETTINGS, SETTING_VARIABLES, settingValue, settingsAtDefault } from './settings'
 
 const ALL = Object.values(SETTING_VARIABLES)
 const allSet = Object.fromEntries(ALL.map((name) => [name, `set-${name}`]))
+
+describe('addresses that live on a host', () => {
+  const IMG = 'https://img.campus.example'
+
+  it.each([
+    ['nothing set: the development server\'s pages', {}, DEFAULT_SETTINGS.customerServiceUrl, DEFAULT_SETTINGS.shareThumb],
+    ['another image host: that host\'s pages', { VITE_IMG_HOST: IMG }, `${IMG}/rule/contact.html`, `${IMG}/avatar/moqian_logo.png`],
+    [
+      'their own settings given: those',
+      { VITE_IMG_HOST: IMG, VITE_CUSTOMER_SERVICE_URL: 'https://help.example/chat', VITE_SHARE_THUMB: 'https://cdn.example/t.png' },
+      'https://help.example/chat', 'https://cdn.example/t.png',
+    ],
+  ])('with %s', (_case, env, contact, thumb) => {
+    expect(settingValue('customerServiceUrl', env)).toBe(contact)
+    expect(settingValue('shareThumb', env)).toBe(thumb)
+  })
+
+  it('the development default is the page the development server serves on its image host', () => {
+    expect(DEFAULT_SETTINGS.customerServiceUrl).toBe(`${DEFAULT_SETTINGS.imgHost}/rule/contact.html`)
+    expect(DEFAULT_SETTINGS.shareThumb).toBe(`${DEFAULT_SETTINGS.imgHost}/avatar/moqian_logo.png`)
+  })
+
+  it('a build that names the image host is not told the customer-service page is left at the development default', () => {
+    const left = settingsAtDefault({ VITE_IMG_HOST: IMG })
+    expect(left).not.toContain('VITE_CUSTOMER_SERVICE_URL')
+    expect(left).not.toContain('VITE_SHARE_THUMB')
+    expect(left).toContain('VITE_API_HOST')
+  })
+})
 
 describe('settings left at their development default', () => {
   it.each([

@@ -10,6 +10,9 @@
  */
 export const DEV_API_PORT = 8787
 
+/** The app version, which the development server also knows as the build it serves. */
+export const APP_VERSION = '3.5.1'
+
 const DEV_ORIGIN = `http://127.0.0.1:${DEV_API_PORT}`
 
 export const DEFAULT_SETTINGS = {
@@ -23,12 +26,12 @@ export const DEFAULT_SETTINGS = {
   idImgHost: `${DEV_ORIGIN}/idoss`,
   /** Web host of share links. */
   webHost: `${DEV_ORIGIN}/web`,
-  /** The customer-service page, opened in the in-app browser. */
+  /** The customer-service page, opened in the in-app browser; by default the one on the image host (below). */
   customerServiceUrl: `${DEV_ORIGIN}/oss/rule/contact.html`,
   /** The maker's two public filing lines under the version in the settings. */
   filingLine: '开发版 · ICP备案号以正式发布为准',
   securityFilingLine: '开发版 · 公安备案号以正式发布为准',
-  /** Thumbnail picture of shared post links. */
+  /** Thumbnail picture of shared post links; by default the logo on the image host (below). */
   shareThumb: `${DEV_ORIGIN}/oss/avatar/moqian_logo.png`,
   /** Object-storage form: access key id (24 letters and digits). */
   ossAccessId: 'LTAIdevMoqianUpload00001',
@@ -76,10 +79,24 @@ export const SETTING_VARIABLES: { readonly [K in keyof Settings]: string } = {
   signNoToken: 'VITE_SIGN_NO_TOKEN',
 }
 
-/** The value a build takes for a setting: its variable when given and not empty, else the development default. */
+/**
+ * Settings whose default lives on another setting's host, as the usage terms and the privacy policy
+ * do: the customer-service page is the image host's "/rule/contact.html" and the share thumbnail its
+ * logo, so a build against another image host uses that host's, not the development server's.
+ */
+const DERIVED_DEFAULTS: { readonly [K in keyof Settings]?: (env: Record<string, string | undefined>) => string } = {
+  customerServiceUrl: (env) => `${settingValue('imgHost', env)}/rule/contact.html`,
+  shareThumb: (env) => `${settingValue('imgHost', env)}/avatar/moqian_logo.png`,
+}
+
+/**
+ * The value a build takes for a setting: its variable when given and not empty, else its default —
+ * derived from the setting it lives on where it has one, else the development default.
+ */
 export function settingValue(name: keyof Settings, env: Record<string, string | undefined>): string {
   const value = env[SETTING_VARIABLES[name]]
-  return value !== undefined && value !== '' ? value : DEFAULT_SETTINGS[name]
+  if (value !== undefined && value !== '') return value
+  return DERIVED_DEFAULTS[name]?.(env) ?? DEFAULT_SETTINGS[name]
 }
 
 /** The variables of the settings that a build with this environment takes at their development default. */

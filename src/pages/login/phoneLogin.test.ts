@@ -115,6 +115,8 @@ describe('the phone step', () => {
 
   it.each([
     ['a refused code', async () => answerSend({ code: 400, msg: '手机号格式错误' }), '手机号格式错误'],
+    ['a second code within a minute', async () => answerSend({ code: 429, msg: '发送太频繁，请45秒后再试' }), '发送太频繁，请45秒后再试'],
+    ['a refusal that says nothing', async () => answerSend({ code: 429 }), '验证码发送失败，请稍后重试'],
     ['a failure the callback client reports itself', async () => {
       sent().at(-1)!.complete?.({ statusCode: 500 })
       await flushPromises()

@@ -253,6 +253,17 @@ const CASES: TapCase[] = [
     },
   })),
   {
+    name: 'agree to the rules',
+    sends: 'PUT /user',
+    async open(browser) {
+      const page = await openApp(browser, '/pages/introduction/welcome?stage=2', { token: 'dev-token-dave' })
+      const button = top(page).locator('.welcome-action.rules')
+      await button.waitFor()
+      await page.waitForTimeout(600)
+      return { page, button }
+    },
+  },
+  {
     name: 'save the nickname',
     sends: 'PUT /user',
     async open(browser) {

@@ -5,8 +5,8 @@
  *
  * Per case it tells: the requests that were faulted, uncaught errors (the page's own and those
  * the app's error hook received), the loading indicators still up once everything settled, the
- * messages shown (toasts, dialogs, the login page after an expired session) and the stored keys
- * that changed.
+ * messages shown (toasts, dialogs, a failed state in the page, the login page after an expired
+ * session) and the stored keys that changed.
  */
 import type { Browser, BrowserContext, Page, Request, Route } from 'playwright-core'
 import { API_ORIGIN, APP_ORIGIN, newPhoneContext } from './harness'
@@ -340,10 +340,12 @@ export class FaultPhone {
         const holder = spinner.parentElement?.closest('[class]')
         loading.push(`spinner in .${(holder?.getAttribute('class') ?? '').split(' ')[0]}`)
       }
+      // a page that says in place that its load failed has told the user too
+      const alerts = [...(top?.querySelectorAll('[role="alert"]') ?? [])].filter(shown).map((alert) => `failed state: ${(alert.textContent ?? '').trim()}`)
       return {
         top: top?.getAttribute('data-page') ?? '',
         loading,
-        seen: [...(window as unknown as { __seen: string[] }).__seen],
+        seen: [...(window as unknown as { __seen: string[] }).__seen, ...alerts],
         errors: [...window.__app!.errors],
       }
     })

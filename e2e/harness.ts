@@ -43,6 +43,24 @@ export async function launchBrowser(): Promise<Browser> {
   })
 }
 
+/**
+ * One browser for the tests of a file, and the server's seed again before each test:
+ * `const run = browserPerFile()`, then `run.browser` inside the tests.
+ */
+export function browserPerFile(): { readonly browser: Browser } {
+  const held = {} as { browser: Browser }
+  beforeAll(async () => {
+    held.browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    await held.browser?.close()
+  })
+  beforeEach(async () => {
+    await resetServer()
+  })
+  return held
+}
+
 export interface PhonePageOptions {
   /** Address to open (absolute, or a path of the app origin). */
   url?: string
@@ -127,6 +145,20 @@ export async function openApp(browser: Browser, hash: string, session: AppSessio
     storage: {
       user, token, school: session.school ?? '北岭联合大学', language: session.en ? 'en' : 'zh', isDarkMode: !!session.dark, autoDark: false,
     },
+    initScript: session.initScript,
+  })
+}
+
+/**
+ * The app itself (index.html, its own launch) opened at `hash`, the address a phone would hand it
+ * as the launch link, signed in with the user record the server holds for the token.
+ */
+export async function openLaunchedApp(browser: Browser, hash: string, session: AppSession = {}): Promise<Page> {
+  const token = session.token ?? 'dev-token-alice'
+  const user = (await (await signedFetch(`${API_ORIGIN}/user`, { token })).json()).user
+  return openPhonePage(browser, {
+    url: `/${hash}`,
+    storage: { user, token, school: session.school ?? '北岭联合大学', noticeBox: ['post-clicked'], autoDark: false },
     initScript: session.initScript,
   })
 }

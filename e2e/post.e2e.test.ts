@@ -151,9 +151,9 @@ describe('writing a post', () => {
     await top(page).locator('.post-text').fill('草稿：周末去看樱花')
     await top(page).locator('.post-save').click()
     await expect.poll(() => page.locator('.mq-toast').textContent()).toContain('保存了')
+    // a reload keeps the editor open over the main page, and the draft is offered again
     await page.reload()
-    await mainPageOpened(page)
-    await tapPostButton(page)
+    await page.locator('[data-page="pages/post/post"]').waitFor({ timeout: 20000 })
     await expect.poll(() => modal(page).textContent()).toContain('你有未发布的墨签～')
     await modal(page).getByRole('button', { name: '确定' }).click()
     await expect.poll(() => top(page).locator('.post-text').inputValue()).toBe('草稿：周末去看樱花')

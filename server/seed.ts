@@ -211,7 +211,7 @@ export function buildSeed(config: DevConfig): Seed {
     articles: [
       {
         topic: '墨签使用指南', desc: '三分钟学会发墨签、进墨盒', imgUrl: img('banner/welcome.png'),
-        url: '/pages/setting/guide', content: '折起发布不会显示你的名字；公开发布会展示你的头像和昵称。',
+        url: '/pages/introduction/guide', content: '折起发布不会显示你的名字；公开发布会展示你的头像和昵称。',
       },
     ],
     searchTitle: '搜索墨签、墨盒或同学',

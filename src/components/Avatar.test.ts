@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { APP_LOGO, ID_IMG_HOST, IMG_HOST } from '@/global/constants'
 import Avatar from './Avatar.vue'
 
 vi.mock('@/platform', () => ({ previewImage: vi.fn() }))
@@ -22,20 +23,48 @@ describe('Avatar drawing', () => {
     ['no size', undefined, '160%'],
     ['size 0', 0, '160%'],
   ])('draws a frame with %s over the round picture', (_name, size, percent) => {
-    const wrapper = mount(Avatar, { props: { src: 'https://img/u.png', size: 50, overlay: { src: 'https://img/f.png', size } } })
-    expect(wrapper.get('.avatar-picture').attributes('src')).toBe('https://img/u.png')
+    const wrapper = mount(Avatar, { props: { src: `${IMG_HOST}/u.png`, size: 50, overlay: { src: `${IMG_HOST}/f.png`, size } } })
+    expect(wrapper.get('.avatar-picture').attributes('src')).toBe(`${IMG_HOST}/u.png`)
     const frame = wrapper.get('.avatar-overlay').element as HTMLElement
-    expect(frame.getAttribute('src')).toBe('https://img/f.png')
+    expect(frame.getAttribute('src')).toBe(`${IMG_HOST}/f.png`)
     expect(frame.style.width).toBe(percent)
     expect(frame.style.height).toBe(percent)
   })
 })
 
+describe('Avatar pictures from elsewhere', () => {
+  const host = new URL(IMG_HOST)
+  it.each([
+    ['the image host', `${IMG_HOST}/avatar/u1.png`, `${IMG_HOST}/avatar/u1.png`],
+    ['the identity image host', `${ID_IMG_HOST}/user/u1.png`, `${ID_IMG_HOST}/user/u1.png`],
+    ['a file of the app', '/static/icons/anom.png', '/static/icons/anom.png'],
+    ['a picture picked on the device', `blob:${location.origin}/7f3a`, `blob:${location.origin}/7f3a`],
+    ['a foreign host', 'https://tracker.example/pixel.png?who=me', APP_LOGO],
+    ['a host that starts like the image host', `${host.origin}.tracker.example${host.pathname}/u.png`, APP_LOGO],
+    ['the image host\'s origin outside its path', `${host.origin}/elsewhere/u.png`, APP_LOGO],
+    ['the image host with a name in front', `${host.protocol}//someone@${host.host}${host.pathname}/u.png`, APP_LOGO],
+    ['a protocol-relative address', '//tracker.example/u.png', APP_LOGO],
+    ['a script address', 'javascript:alert(1)', APP_LOGO],
+  ])('from %s shows %s', (_name, src, shown) => {
+    const wrapper = mount(Avatar, { props: { src, size: 40, overlay: { src } } })
+    expect(wrapper.get('.avatar-picture').attributes('src')).toBe(shown)
+    // a frame from elsewhere is not drawn at all
+    const frame = wrapper.find('.avatar-overlay')
+    expect(frame.exists() ? frame.attributes('src') : null).toBe(shown === APP_LOGO ? null : shown)
+  })
+
+  it('previews the default picture, not the address elsewhere', async () => {
+    const wrapper = mount(Avatar, { props: { src: 'https://wx.qlogo.cn/mmopen/abc/132', size: 50, zoomable: true } })
+    await wrapper.trigger('click')
+    expect(platform.previewImage).toHaveBeenCalledWith({ urls: [APP_LOGO] })
+  })
+})
+
 describe('Avatar preview', () => {
   it.each([
-    ['https://wx.qlogo.cn/mmopen/abc/132', 'https://wx.qlogo.cn/mmopen/abc/0'],
-    ['https://img/avatar/132.png', 'https://img/avatar/132.png'],
-    ['https://img/u/1320', 'https://img/u/1320'],
+    [`${IMG_HOST}/mmopen/abc/132`, `${IMG_HOST}/mmopen/abc/0`],
+    [`${IMG_HOST}/avatar/132.png`, `${IMG_HOST}/avatar/132.png`],
+    [`${IMG_HOST}/u/1320`, `${IMG_HOST}/u/1320`],
   ])('previews %s as %s', async (src, url) => {
     const wrapper = mount(Avatar, { props: { src, size: 50, zoomable: true } })
     await wrapper.trigger('click')
@@ -43,7 +72,7 @@ describe('Avatar preview', () => {
   })
 
   it('does nothing on a tap when not zoomable', async () => {
-    const wrapper = mount(Avatar, { props: { src: 'https://img/u/132', size: 50 } })
+    const wrapper = mount(Avatar, { props: { src: `${IMG_HOST}/u/132`, size: 50 } })
     await wrapper.trigger('click')
     expect(platform.previewImage).not.toHaveBeenCalled()
   })

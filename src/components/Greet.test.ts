@@ -66,12 +66,23 @@ describe('greeting sheet', () => {
     const store = useStore()
     store.setUser(user)
     store.setSchoolConfig({ populating })
-    const wrapper = mount(Greet, { global: { plugins: [pinia], stubs: { teleport: true } } })
+    const sent: unknown[] = []
+    let handOn: Promise<void> = Promise.resolve()
+    const wrapper = mount(Greet, {
+      props: { onSend: (greeting: unknown) => (sent.push(greeting), handOn) },
+      global: { plugins: [pinia], stubs: { teleport: true } },
+    })
     const open = async () => {
       ;(wrapper.vm as unknown as { open(origin: object, users: string[]): void }).open({ via: 'message', relatedMsg: 'm1' }, ['me', 'u2'])
       await flushPromises()
     }
-    return { wrapper, open }
+    /** The profile page takes this long to hand the greeting on (its chatroom opening). */
+    const slowHandOn = () => {
+      let done!: () => void
+      handOn = new Promise((resolve) => (done = resolve))
+      return () => done()
+    }
+    return { wrapper, open, sent, slowHandOn }
   }
   const modeButtons = (wrapper: ReturnType<typeof sheet>['wrapper']) => wrapper.findAll('.greet-modes .greet-chip')
 
@@ -81,24 +92,42 @@ describe('greeting sheet', () => {
   })
 
   it('asks for the phrases with the start point and both users, and sends nothing before one is chosen', async () => {
-    const { wrapper, open } = sheet({ _id: 'me', identity: {}, grade: '大三', gender: 'female' })
+    const { wrapper, open, sent } = sheet({ _id: 'me', identity: {}, grade: '大三', gender: 'female' })
     await open()
     expect(api.lookUpHello).toHaveBeenCalledWith({ origin: { via: 'message', relatedMsg: 'm1' }, users: ['me', 'u2'] })
     expect(wrapper.text()).toContain('选择打招呼内容(0/3)：')
     await wrapper.find('.greet-send').trigger('click')
-    expect(wrapper.emitted('send')).toBeUndefined()
+    expect(sent).toEqual([])
   })
 
   it('a real-name greeting tells every field the user has', async () => {
-    const { wrapper, open } = sheet({ _id: 'me', identity: {}, grade: '大三', gender: 'female' })
+    const { wrapper, open, sent } = sheet({ _id: 'me', identity: {}, grade: '大三', gender: 'female' })
     await open()
     await wrapper.findAll('.greet-phrase')[1].trigger('click')
     await wrapper.find('.greet-send').trigger('click')
-    expect(wrapper.emitted('send')).toEqual([[{ isAnom: false, list: ['我是来自大三的女生', '交个朋友'], sex: 'female' }]])
+    expect(sent).toEqual([{ isAnom: false, list: ['我是来自大三的女生', '交个朋友'], sex: 'female' }])
+  })
+
+  it('hands one greeting on for two quick taps, and another once the first was handed on', async () => {
+    const { wrapper, open, sent, slowHandOn } = sheet({ _id: 'me', identity: {}, grade: '大三', gender: 'female' })
+    await open()
+    await wrapper.findAll('.greet-phrase')[0].trigger('click')
+    const handedOn = slowHandOn()
+    const button = wrapper.find('.greet-send').element as HTMLElement
+    button.click()
+    button.click()
+    await flushPromises()
+    expect(sent).toHaveLength(1)
+    handedOn()
+    await flushPromises()
+    await open()
+    await wrapper.findAll('.greet-phrase')[0].trigger('click')
+    await wrapper.find('.greet-send').trigger('click')
+    expect(sent).toHaveLength(2)
   })
 
   it('an anonymous greeting starts with every chip off: only the phrases and an empty gender', async () => {
-    const { wrapper, open } = sheet({ _id: 'me', identity: {}, grade: '大三', major: '计算机', gender: 'male' })
+    const { wrapper, open, sent } = sheet({ _id: 'me', identity: {}, grade: '大三', major: '计算机', gender: 'male' })
     await open()
     await modeButtons(wrapper)[1].trigger('click')
     expect(wrapper.findAll('.greet-chips .greet-chip').map((chip) => [chip.text(), chip.classes('active')])).toEqual([
@@ -106,7 +135,7 @@ describe('greeting sheet', () => {
     ])
     await wrapper.findAll('.greet-phrase')[0].trigger('click')
     await wrapper.find('.greet-send').trigger('click')
-    expect(wrapper.emitted('send')).toEqual([[{ isAnom: true, list: ['你好呀'], sex: '' }]])
+    expect(sent).toEqual([{ isAnom: true, list: ['你好呀'], sex: '' }])
   })
 
   it.each([

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { WEB_HOST } from '@/global/constants'
+import { IMG_HOST, WEB_HOST } from '@/global/constants'
 import type { UserRecord } from '@/global/records'
 import { closePage, openPage, type PageHarness } from '@/components/testing/pageHarness'
 import User from './User.vue'
 
 const HOST = '/pages/index/index'
 const ALICE: UserRecord = {
-  _id: 'u-alice', nickname: '林晓', avatarUrl: 'https://img/alice.png', gender: 'female', grade: '大二', major: '计算机',
-  star: 120, identity: { type: 'email' }, equipped: { avatarFrame: { name: 'inkRing', src: 'https://img/frame.png', size: 130 } },
+  _id: 'u-alice', nickname: '林晓', avatarUrl: `${IMG_HOST}/alice.png`, gender: 'female', grade: '大二', major: '计算机',
+  star: 120, identity: { type: 'email' }, equipped: { avatarFrame: { name: 'inkRing', src: `${IMG_HOST}/frame.png`, size: 130 } },
 }
 
 let harness: PageHarness
@@ -43,7 +43,7 @@ describe('user card', () => {
     expect(harness.findAll('.up-count-value').map((count) => count.text())).toEqual(['4', '11', '120'])
     expect(harness.find('[data-inbox="chat"] .ui-count').text()).toBe('2')
     expect(harness.find('[data-inbox="notification"] .ui-count').exists()).toBe(false)
-    expect(harness.find('.avatar-overlay').attributes('src')).toBe('https://img/frame.png')
+    expect(harness.find('.avatar-overlay').attributes('src')).toBe(`${IMG_HOST}/frame.png`)
   })
 
   it.each([
@@ -71,6 +71,15 @@ describe('user card', () => {
     await harness.tap(control)
     expect(lastRoute()).toBe(route)
     expect(harness.top().options).toEqual(query)
+  })
+
+  it.each(['[data-entry="setting"]', '.user-identify'])('opens one page for a double tap on %s', async (control) => {
+    await open({ ...ALICE, identity: undefined })
+    const button = harness.find(control)
+    await button.trigger('click')
+    await button.trigger('click')
+    await harness.settle()
+    expect(harness.routes()).toHaveLength(3)
   })
 
   it('prompts a user without an identity to identify, in the green of the unidentified', async () => {
@@ -114,14 +123,19 @@ describe('share-phrase reader', () => {
   const phrase = (path: string, id = '') => `「墨签」${WEB_HOST}/#${path}${id} 「一食堂的新面馆」打开墨签App个人界面 点击「查看口令」 允许剪贴板即可打开`
 
   it.each([
-    ['a copied phrase', `看看这个：${phrase('/pages/forum/forum?id=', 'p-norvu-001')}`, 'p-norvu-001'],
-    ['two phrases', `${phrase('/pages/forum/forum?id=', 'a1')}\n${phrase('/pages/forum/forum?id=', 'b2')}`, 'a1'],
-  ])('opens the post of %s', async (_case, text, id) => {
+    ['a copied phrase', `看看这个：${phrase('/pages/forum/forum?id=', 'p-norvu-001')}`, 'pages/forum/forum', { id: 'p-norvu-001' }],
+    ['two phrases', `${phrase('/pages/forum/forum?id=', 'a1')}\n${phrase('/pages/forum/forum?id=', 'b2')}`, 'pages/forum/forum', { id: 'a1' }],
+    ['a phrase with more than an id', phrase('/pages/forum/forum?id=', 'p1&via=x'), 'pages/forum/forum', { id: 'p1', via: 'x' }],
+    // any page of the app, each value as the phrase encodes it, decoded once
+    ['a phrase naming another page', phrase('/pages/setting/setting'), 'pages/setting/setting', {}],
+    ['a phrase naming the mall', phrase('/pages/mall/mall'), 'pages/mall/mall', {}],
+    ['a phrase naming a topic', phrase('/pages/carton/topic?topic=', '%23%E5%A4%9C%E5%AE%B5%2526'), 'pages/carton/topic', { topic: '#夜宵%26' }],
+  ])('opens the page of %s', async (_case, text, route, options) => {
     clipboard.readText = async () => text
     await open(ALICE)
     await harness.tap('[data-entry="phrase"]')
-    expect(lastRoute()).toBe('pages/forum/forum')
-    expect(harness.top().options).toEqual({ id })
+    expect(lastRoute()).toBe(route)
+    expect(harness.top().options).toEqual(options)
   })
 
   it.each([
@@ -129,8 +143,8 @@ describe('share-phrase reader', () => {
     ['text without a phrase', '今天吃什么'],
     ['a phrase without the blank before 「', phrase('/pages/forum/forum?id=', 'p1').replace(' 「', '「')],
     ['a phrase of another web host', phrase('/pages/forum/forum?id=', 'p1').replace(WEB_HOST, 'https://elsewhere.example')],
-    ['a phrase naming another page', phrase('/pages/setting/setting')],
-    ['a phrase with more than an id', phrase('/pages/forum/forum?id=', 'p1&via=x')],
+    ['a phrase naming no page', phrase('/pages/setting/guide')],
+    ['a phrase leading out of the pages', phrase('/pages/../../evil')],
     ['a phrase leading out of the app', phrase('/pages/utility/browser?url=', 'https%3A%2F%2Fevil.example')],
   ])('finds no phrase in %s', async (_case, text) => {
     clipboard.readText = async () => text

@@ -89,6 +89,8 @@ describe('callback client: status table', () => {
     ['a record with msg', { code: 400, msg: '手机号格式错误' }, '手机号格式错误'],
     ['a record with errmsg only', { errmsg: '参数错误' }, '参数错误'],
     ['a record without a message', { code: 400 }, '{"code":400}'],
+    ['an empty body', '', '服务器出了点小差'],
+    ['no body', undefined, '服务器出了点小差'],
   ])('shows %s of a 400 reply as the toast', async (_what, body, title) => {
     const { callBack, errCallBack, complete } = await send(reply(400, body))
     expect(mocks.showToast).toHaveBeenCalledWith({ title, icon: 'none' })

@@ -3,7 +3,7 @@
  *
  * It sends one request with only the bearer token and a content type and reports the outcome through
  * callbacks: 200 → `callBack` with the body; 500 or no answer → the toast "服务器出了点小差"; 401 → nothing;
- * 400 → the body as a toast; any other status → `errCallBack` with the whole reply. `complete` is called
+ * 400 → the body as a toast (an empty one as "服务器出了点小差"); any other status → `errCallBack` with the whole reply. `complete` is called
  * once after every outcome, so a caller can always take down its busy indicator.
  */
 import { hideLoading, request as httpRequest, showToast, type HttpMethod, type HttpReply } from '@/platform'
@@ -58,7 +58,8 @@ function handleReply<T>(options: CallbackRequest<T>, reply: HttpReply<unknown>):
     case 401:
       break
     case 400:
-      showToast({ title: badRequestText(reply.data), icon: 'none' })
+      // a 400 without a body still says something went wrong
+      showToast({ title: badRequestText(reply.data) || SERVER_TROUBLE, icon: 'none' })
       break
     default:
       options.errCallBack?.(reply)

@@ -41,7 +41,7 @@ const api = vi.hoisted(() => ({ checkUpdate: vi.fn(), getHome: vi.fn(), getUserD
 vi.mock('@/api/home', () => ({ checkUpdate: api.checkUpdate, getHome: api.getHome }))
 vi.mock('@/api/userRecord', () => ({ getUserData: api.getUserData }))
 
-import { checkNewVersion, detectNight, fetchUser, firstAddress, firstPage, launch, loadHome, loadSchoolConfig, missingPage, watchSchool } from './lifecycle'
+import { checkNewVersion, detectNight, fetchUser, firstPage, launch, loadHome, loadSchoolConfig, missingPage, watchSchool } from './lifecycle'
 import { ajax } from './request'
 import { useStore } from './store'
 import { EventBus } from '@/utils/eventBus'
@@ -265,35 +265,6 @@ describe('launch', () => {
     await flush()
     expect(platform.reLaunch).toHaveBeenCalledWith({ url: '/pages/login/login' })
     expect(platform.closeSplashscreen).toHaveBeenCalledTimes(1)
-  })
-})
-
-describe('the launch link', () => {
-  const MAIN = '/pages/index/index'
-  it.each<[string, Parameters<typeof firstAddress>[1], string]>([
-    ['a post shared into the main page keeps its query', { path: 'pages/index/index', query: { scene: 'p-1' } }, `${MAIN}?scene=p-1`],
-    [
-      'every value travels encoded once',
-      { path: '/pages/index/index', query: { page: 'carton', subPage: 'topic', query: 'topic', value: '夜宵 & 早餐', school: '北岭联合大学' } },
-      `${MAIN}?page=carton&subPage=topic&query=topic&value=${encodeURIComponent('夜宵 & 早餐')}&school=${encodeURIComponent('北岭联合大学')}`,
-    ],
-    ['a link without a query', { path: 'pages/index/index', query: {} }, MAIN],
-    ['a link into another page is not followed', { path: 'pages/user/redeem', query: { tab: '1' } }, MAIN],
-    ['no link', undefined, MAIN],
-  ])('%s', (_case, link, address) => {
-    expect(firstAddress(MAIN, link)).toBe(address)
-  })
-
-  it('goes with the first page only when the session leads there', () => {
-    api.checkUpdate.mockResolvedValue({ statusCode: 200, data: {} })
-    api.getHome.mockResolvedValue({ statusCode: 200, data: {} })
-    launch({ path: 'pages/index/index', query: { scene: 'p-1' } })
-    expect(platform.reLaunch).toHaveBeenCalledWith({ url: '/pages/login/login' })
-    const store = useStore()
-    store.setUser({ _id: 'u1' } as never)
-    store.setSchool('北岭联合大学')
-    launch({ path: 'pages/index/index', query: { scene: 'p-1' } })
-    expect(platform.reLaunch).toHaveBeenLastCalledWith({ url: '/pages/index/index?scene=p-1' })
   })
 })
 

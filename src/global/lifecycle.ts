@@ -112,33 +112,33 @@ export async function loadHome(options: { emptyOnFailure?: boolean } = {}): Prom
   }
 }
 
-/**
- * The address the launch relaunches to: the first page, with the query of the launch link when the
- * link names that page (a shared link into the main page opens its post or page over it).
- */
-export function firstAddress(first: string, link?: LaunchOptions): string {
-  if (!link || link.path.replace(/^\/+/, '') !== first.replace(/^\/+/, '')) return first
-  const query = Object.entries(link.query)
-    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
-    .join('&')
-  return query ? `${first}?${query}` : first
+/** Whether a link asks for more than the first page as it opens anyway. */
+function asksMore(link: LaunchOptions, first: string): boolean {
+  const path = link.path.replace(/^\/+/, '')
+  return !!path && (`/${path}` !== first || Object.keys(link.query).length > 0)
 }
 
-/** Launch: the steps start in order and none waits for another. */
-export function launch(link?: LaunchOptions): void {
+/**
+ * Launch: the steps start in order and none waits for another. The launch link (in a browser, the
+ * address the app was opened at) opens its page over the first page; the code that follows links
+ * comes only when a link asks for more than the first page.
+ */
+export function launch(link: LaunchOptions = { path: '', query: {} }): void {
   const store = useStore()
   void checkNewVersion()
   push.onClick(() => {})
   push.onReceive(() => {})
   // The splash also goes when the first page cannot open, so that the missing-page modal and the
   // main page it leads to are not left under it.
-  reLaunch({ url: firstAddress(firstPage(store.user, store.school), link) }).then(
+  const first = firstPage(store.user, store.school)
+  reLaunch({ url: first }).then(
     () => closeSplashscreen(),
     (failure) => {
       console.error('first page', failure)
       closeSplashscreen()
     },
   )
+  if (asksMore(link, first)) void import('./links').then(({ openLink }) => openLink(link, first))
   void loadSchoolConfig(store.school)
   void loadHome()
   if (store.token) void store.connectSocket(store.token)

@@ -16,6 +16,7 @@ type AppHookMap = {
   hide: () => void
   error: (error: unknown) => void
   pageNotFound: (event: LaunchOptions) => void
+  link: (options: LaunchOptions) => void
 }
 
 const appHooks: { [K in keyof AppHookMap]: AppHookMap[K][] } = {
@@ -24,6 +25,7 @@ const appHooks: { [K in keyof AppHookMap]: AppHookMap[K][] } = {
   hide: [],
   error: [],
   pageNotFound: [],
+  link: [],
 }
 
 function addAppHook<K extends keyof AppHookMap>(kind: K, hook: AppHookMap[K]): void {
@@ -42,6 +44,8 @@ export function onAppShow(hook: () => void): void { addAppHook('show', hook) }
 export function onAppHide(hook: () => void): void { addAppHook('hide', hook) }
 export function onAppError(hook: (error: unknown) => void): void { addAppHook('error', hook) }
 export function onPageNotFound(hook: (event: LaunchOptions) => void): void { addAppHook('pageNotFound', hook) }
+/** A link into the app while it runs: the browser's address changed, not by the app's own back or forward. */
+export function onAppLink(hook: (options: LaunchOptions) => void): void { addAppHook('link', hook) }
 
 /* ---------- errors ---------- */
 

@@ -9,9 +9,11 @@
  *   takes "/pages/x/y?a=1" and resolves once the page is open; every open page stays mounted
  *   (lower ones hidden) in its own scroll container; page hooks attach to the page of the calling
  *   component. The top page is mirrored in the address hash; the browser's back button is the
- *   system back action (on the quit page or the last page it leaves the app).
+ *   system back action (on the quit page or the last page it leaves the app); an address changed
+ *   any other way is a link for the app's link hooks. A navigation asked again while the same one
+ *   is under way is that one navigation.
  * - App hooks (appHooks.ts, lifecycle.ts): launch, show/hide (document visibility), uncaught
- *   errors (window error and unhandledrejection), missing pages.
+ *   errors (window error and unhandledrejection), missing pages, links while the app runs.
  * - Storage (storage.ts): localStorage, key verbatim, value as JSON; a missing key reads "".
  * - Network (http.ts, upload.ts, socket.ts): fetch with a 60000 ms time-out; any HTTP status
  *   resolves, a transport failure rejects {errMsg: "<call>:fail ..."}; Socket.IO per session.
@@ -56,6 +58,7 @@ export {
   stopPullDownRefresh,
   requestShareContent,
   storedShareContent,
+  parsePageUrl,
   onPageOpening,
   type PageOpening,
 } from './pageStack'
@@ -73,7 +76,7 @@ export {
   useCurrentPage,
   useIsTopPage,
 } from './pageHooks'
-export { onLaunch, onAppShow, onAppHide, onAppError, onPageNotFound, type LaunchOptions } from './appHooks'
+export { onLaunch, onAppShow, onAppHide, onAppError, onPageNotFound, onAppLink, type LaunchOptions } from './appHooks'
 
 export {
   signIn,

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, onMounted, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import PlatformRoot from './PlatformRoot.vue'
-import { onAppHide, onAppShow, onLaunch, onPageNotFound, resetAppHooks } from './appHooks'
+import { onAppHide, onAppLink, onAppShow, onLaunch, onPageNotFound, resetAppHooks, type LaunchOptions } from './appHooks'
 import { platformCalls } from './calls'
 import { exposePage, onHide, onLoad, onPageScroll, onPullDownRefresh, onReachBottom, onShareAppMessage, onShow, onUnload } from './pageHooks'
 import {
@@ -243,6 +243,67 @@ describe('navigation', () => {
   })
 })
 
+describe('a navigation asked again while it is under way', () => {
+  /** A page whose code arrives only when the test lets it, as on a slow network. */
+  function slowPage(name: string) {
+    let arrive!: () => void
+    const arrived = new Promise<void>((resolve) => (arrive = resolve))
+    const definition = def(name, {
+      component: async () => {
+        await arrived
+        return { default: page(name) }
+      },
+    })
+    return { definition, arrive }
+  }
+
+  it.each([
+    ['navigateTo', (url: string) => navigateTo({ url }), ['pages/a/a', 'pages/slow/slow']],
+    ['redirectTo', (url: string) => redirectTo({ url }), ['pages/slow/slow']],
+    ['reLaunch', (url: string) => reLaunch({ url }), ['pages/slow/slow']],
+  ] as const)('%s to the same address is one navigation, however often it is asked', async (_kind, open, expected) => {
+    const slow = slowPage('slow')
+    registerPages([...pages, slow.definition], 'pages/a/a')
+    await mountApp()
+    log.length = 0
+    const first = open('/pages/slow/slow?id=1')
+    const second = open('/pages/slow/slow?id=1')
+    const third = open('pages/slow/slow?id=1')
+    expect(second).toBe(first)
+    expect(third).toBe(first)
+    slow.arrive()
+    await Promise.all([first, second, third])
+    expect(routes()).toEqual(expected)
+    expect(log.filter((line) => line.startsWith('slow:load'))).toEqual(['slow:load {"id":"1"}'])
+  })
+
+  it('opens another address, and the same one again once the first has opened', async () => {
+    const slow = slowPage('slow')
+    registerPages([...pages, slow.definition], 'pages/a/a')
+    await mountApp()
+    const first = navigateTo({ url: '/pages/slow/slow?id=1' })
+    const other = navigateTo({ url: '/pages/slow/slow?id=2' })
+    slow.arrive()
+    await Promise.all([first, other])
+    await navigateTo({ url: '/pages/slow/slow?id=1' })
+    expect(getCurrentPages().map((entry) => `${entry.route} ${entry.options.id}`)).toEqual([
+      'pages/a/a undefined', 'pages/slow/slow 1', 'pages/slow/slow 2', 'pages/slow/slow 1',
+    ])
+  })
+
+  it('goes back once for two quick back actions, and asks a missing page once', async () => {
+    const missing: unknown[] = []
+    await mountApp(() => onPageNotFound((event) => missing.push(event)))
+    await navigateTo({ url: '/pages/b/b' })
+    await navigateTo({ url: '/pages/c/c' })
+    await Promise.all([navigateBack(), navigateBack()])
+    expect(routes()).toEqual(['pages/a/a', 'pages/b/b'])
+    const lost = [navigateTo({ url: '/pages/nope/nope' }), navigateTo({ url: '/pages/nope/nope' })]
+    await Promise.allSettled(lost)
+    expect(missing).toHaveLength(1)
+  })
+})
+
 describe('address bar and back button', () => {
   it('mirrors the top page in the hash', async () => {
     await mountApp()
@@ -266,6 +327,41 @@ describe('address bar and back button', () => {
     expect(platformCalls).toContainEqual({ service: 'app', method: 'quit', args: [] })
     // the quit screen is fetched when it is first shown
     await vi.waitFor(() => expect(wrapper!.find('[data-platform="quit"]').text()).toContain('已退出'))
+  })
+})
+
+describe('a new address while the app runs', () => {
+  /** The user types an address (or follows a link): a new history entry without a state of the app. */
+  function typeAddress(hash: string): void {
+    history.pushState(null, '', `/${hash}`)
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+  }
+
+  it('is handed to the link hooks as a path and query, and leaves the app open', async () => {
+    const links: LaunchOptions[] = []
+    await mountApp(() => onAppLink((link) => links.push(link)))
+    await navigateTo({ url: '/pages/b/b' })
+    typeAddress('#/pages/c/c?id=%E5%A2%A8&x=1')
+    await flushPromises()
+    expect(links).toEqual([{ path: 'pages/c/c', query: { id: '墨', x: '1' } }])
+    expect(quitScreen.value).toBe(false)
+    expect(platformCalls).not.toContainEqual({ service: 'app', method: 'quit', args: [] })
+    // what the app did not open does not stay in the address bar
+    expect(location.hash).toBe('#/pages/b/b')
+  })
+
+  it('shows what the hooks open, and the back button then goes back through the app', async () => {
+    await mountApp(() => onAppLink((link) => void navigateTo({ url: `/${link.path}?id=${link.query.id}` })))
+    typeAddress('#/pages/c/c?id=7')
+    await flushPromises()
+    expect(routes()).toEqual(['pages/a/a', 'pages/c/c'])
+    expect(location.hash).toBe('#/pages/c/c?id=7')
+    expect(history.state).toEqual({ moqian: 'moqian-page' })
+    // the back button lands on the entry under it, the guard: one page back
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { moqian: 'moqian-guard' } }))
+    await flushPromises()
+    expect(routes()).toEqual(['pages/a/a'])
+    expect(quitScreen.value).toBe(false)
   })
 })
 

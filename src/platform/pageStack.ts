@@ -2,9 +2,13 @@
  * The page stack over the registry of built pages.
  *
  * Every open page stays mounted; only the top one is shown. Navigations run one after another:
- * each resolves once its page is rendered and its load and show hooks have run. The top page is
- * mirrored in the address bar ("#/pages/x/y?query"), and the browser's back button is the
- * system back action: one page back, or leaving the app on the quit page or the last page.
+ * each resolves once its page is rendered and its load and show hooks have run. A navigation asked
+ * while the same one (the same kind to the same address, or back by the same count) is still under
+ * way is that navigation: a second tap that lands while the page's code is on its way opens nothing
+ * more. The top page is mirrored in the address bar ("#/pages/x/y?query"), and the browser's
+ * back button is the system back action: one page back, or leaving the app on the quit page or
+ * the last page. An address changed any other way (typed, or a link followed) goes to the app's
+ * link hooks.
  */
 import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
 import { callAppHooks, callGuarded, reportAppError, type LaunchOptions } from './appHooks'
@@ -58,6 +62,8 @@ let entryPath = ''
 let nextId = 1
 let navigationStarted = false
 let queue: Promise<unknown> = Promise.resolve()
+/** The navigations under way, by what they do. */
+const underWay = new Map<string, Promise<void>>()
 
 /** The open pages, bottom first. */
 export const stack = shallowReactive<PageEntry[]>([])
@@ -157,9 +163,20 @@ function mirrorHash(): void {
 function onPopState(event: PopStateEvent): void {
   const state = event.state as { moqian?: string } | null
   if (state?.moqian === PAGE) return
-  // back landed on the guard entry: take the page entry back and act as the system back action
-  history.pushState({ moqian: PAGE }, '', locationWith(hashOf(topPage()) || location.hash))
-  systemBack()
+  if (state?.moqian === GUARD) {
+    // back landed on the guard entry: take the page entry back and act as the system back action
+    history.pushState({ moqian: PAGE }, '', locationWith(hashOf(topPage()) || location.hash))
+    systemBack()
+    return
+  }
+  // a new address (typed, or a link followed): it becomes the guard under a page entry of its own,
+  // and the app is told, as a phone tells a running app of a link that opens it
+  const link = launchOptionsFromHash(location.hash)
+  history.replaceState({ moqian: GUARD }, '', location.href)
+  history.pushState({ moqian: PAGE }, '', location.href)
+  callAppHooks('link', link)
+  // what the app did not open is not left in the address bar
+  void enqueue(async () => mirrorHash())
 }
 
 /** Keeps one guard entry under the app's own entry, so the browser's back button comes to the app. */
@@ -253,6 +270,19 @@ function enqueue<T>(task: () => Promise<T>): Promise<T> {
   navigationStarted = true
   const run = queue.then(task)
   queue = run.catch(() => undefined)
+  return run
+}
+
+/** Queues the navigation named `key`, or answers with the same one when it is already under way. */
+function once(key: string, task: () => Promise<void>): Promise<void> {
+  const running = underWay.get(key)
+  if (running) return running
+  const run = enqueue(task)
+  underWay.set(key, run)
+  const settled = () => {
+    if (underWay.get(key) === run) underWay.delete(key)
+  }
+  run.then(settled, settled)
   return run
 }
 
@@ -360,8 +390,8 @@ function announceOpening(path: string, query: Record<string, string>): () => voi
 }
 
 function openPage(kind: OpenKind, url: string): Promise<void> {
-  return enqueue(async () => {
-    const { path, rawQuery, query } = parsePageUrl(url)
+  const { path, rawQuery, query } = parsePageUrl(url)
+  return once(`${kind} ${path}?${rawQuery}`, async () => {
     const def = registry.get(path)
     if (!def) {
       callAppHooks('pageNotFound', { path, query })
@@ -410,9 +440,9 @@ export function reLaunch(options: { url: string }): Promise<void> {
 
 /** Closes `delta` pages (1 by default; at most all but the first). Rejects on the first page. */
 export function navigateBack(options: { delta?: number } = {}): Promise<void> {
-  return enqueue(async () => {
+  const delta = Math.max(1, Math.floor(Number(options.delta ?? 1)) || 1)
+  return once(`navigateBack ${delta}`, async () => {
     if (stack.length <= 1) throw { errMsg: 'navigateBack:fail cannot navigate back at first page' }
-    const delta = Math.max(1, Math.floor(Number(options.delta ?? 1)) || 1)
     const count = Math.min(delta, stack.length - 1)
     for (let i = 0; i < count; i++) unloadTop()
     mirrorHash()
@@ -441,6 +471,7 @@ export function resetPageStack(): void {
   entryPath = ''
   navigationStarted = false
   queue = Promise.resolve()
+  underWay.clear()
   opening = null
   detachHistory()
 }

@@ -52,7 +52,7 @@ describe('chatroom report sheet', () => {
     expect(api.reportRoom).not.toHaveBeenCalled()
   })
 
-  it('sends the reason with the screenshots and the remark (empty allowed), then closes and starts empty', async () => {
+  it('sends the reason with the screenshots and the remark (empty allowed), then closes and keeps them', async () => {
     const wrapper = sheet()
     await open(wrapper, 'r1')
     await wrapper.findAll('.report-reason')[3].trigger('click')
@@ -65,12 +65,15 @@ describe('chatroom report sheet', () => {
     expect(toasts()).toEqual(['举报成功'])
     expect(wrapper.emitted('reportSuccess')).toHaveLength(1)
     expect(wrapper.find('.report').exists()).toBe(false)
-    await open(wrapper, 'r1')
-    expect(wrapper.findAll('.report-shot')).toHaveLength(0)
-    expect(wrapper.find('.report-reason.active').exists()).toBe(false)
+    // the next room's report starts from the first one's reason, screenshots and remark
+    await open(wrapper, 'r2')
+    expect(wrapper.findAll('.report-shot')).toHaveLength(2)
+    expect(wrapper.find('.report-reason.active').text()).toBe('人身攻击')
+    await send(wrapper)
+    expect(api.reportRoom).toHaveBeenLastCalledWith(expect.objectContaining({ chatroom: 'r2', reason: '人身攻击' }))
   })
 
-  it('keeps a draft for the same room, and starts empty for another', async () => {
+  it('keeps what the user entered from one opening to the next, for the same room or another', async () => {
     const wrapper = sheet()
     await open(wrapper, 'r1')
     await wrapper.findAll('.report-reason')[0].trigger('click')
@@ -79,7 +82,7 @@ describe('chatroom report sheet', () => {
     await open(wrapper, 'r1')
     expect(wrapper.find<HTMLTextAreaElement>('.report-remark').element.value).toBe('一直发广告')
     await open(wrapper, 'r2')
-    expect(wrapper.find<HTMLTextAreaElement>('.report-remark').element.value).toBe('')
+    expect(wrapper.find<HTMLTextAreaElement>('.report-remark').element.value).toBe('一直发广告')
   })
 
   it.each([

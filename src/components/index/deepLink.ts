@@ -2,11 +2,11 @@
  * Links into the main page (`DeepLinkQuery`): a school to view when none is chosen, a post to
  * open (`scene`), and a page of the app (`page` + `subPage`, with one query pair).
  *
- * Only the pages that the app's own share links name can be opened this way; any other page of
- * a link is treated as a page that does not exist, so a crafted link cannot open the editor, the
- * browser or a settings page with values of its choosing. The pair's key and value each travel as
- * one URI component.
+ * A link opens any page a link may open (every page of the page table but the in-app browser); any
+ * other page is treated as a page that does not exist. The pair's key and value each travel as one
+ * URI component, encoded once.
  */
+import { isLinkedPage, pageAddress } from '@/utils/pageLinks'
 import { forumRoute } from '@/utils/routes'
 
 /** The main page's load query, as the page stack hands it (each value decoded once). */
@@ -18,16 +18,6 @@ export interface DeepLinkQuery {
   query?: string
   value?: string
 }
-
-/** The pages a link may name: those the share answers of the app write. */
-export const LINK_TARGETS: ReadonlySet<string> = new Set([
-  'index/nightsky',
-  'forum/forum',
-  'carton/carton',
-  'carton/topic',
-  'wechatGroup/groupList',
-  'admin/index',
-])
 
 export type LinkStep =
   | { kind: 'school'; school: string }
@@ -46,10 +36,10 @@ export function deepLinkSteps(query: DeepLinkQuery, hasSchool: boolean): LinkSte
   if (area) {
     const target = `${area}/${text(query.subPage)}`
     const path = `/pages/${target}`
-    if (!LINK_TARGETS.has(target)) steps.push({ kind: 'missing', path })
+    if (!isLinkedPage(path)) steps.push({ kind: 'missing', path })
     else {
       const key = text(query.query)
-      steps.push({ kind: 'open', url: key ? `${path}?${encodeURIComponent(key)}=${encodeURIComponent(text(query.value))}` : path })
+      steps.push({ kind: 'open', url: pageAddress(path, key ? { [key]: text(query.value) } : {}) })
     }
   }
   return steps

@@ -30,6 +30,8 @@ export function useCatalogue({ toast, onError, afterPurchase }: CatalogueHooks) 
   const categories = shallowRef<string[]>([])
   const powerUps = shallowRef<PropsByCategory>({})
   const loaded = ref(false)
+  /** The last load of the catalogue failed (the tab says so and offers to try again). */
+  const failed = ref(false)
   let loading: Promise<void> | null = null
 
   const cart = ref<Cart>({})
@@ -41,6 +43,7 @@ export function useCatalogue({ toast, onError, afterPurchase }: CatalogueHooks) 
   /** Loads the catalogue once; a call while it loads joins that load. */
   function loadCatalogue(): Promise<void> {
     if (loaded.value) return Promise.resolve()
+    if (!loading) failed.value = false
     loading ??= toast
       .run(() => getPowerUpStore())
       .then((reply) => {
@@ -49,7 +52,10 @@ export function useCatalogue({ toast, onError, afterPurchase }: CatalogueHooks) 
         powerUps.value = readPropsMap(body.powerUps)
         loaded.value = true
       })
-      .catch(onError)
+      .catch((failure: unknown) => {
+        failed.value = true
+        onError(failure)
+      })
       .finally(() => {
         loading = null
       })
@@ -104,7 +110,7 @@ export function useCatalogue({ toast, onError, afterPurchase }: CatalogueHooks) 
   }
 
   return {
-    categories, powerUps, loaded, loadCatalogue, cart, items, subtotal, checkout, purchased, purchasing: busy.busy,
+    categories, powerUps, loaded, failed, loadCatalogue, cart, items, subtotal, checkout, purchased, purchasing: busy.busy,
     updateCart, tapPurchase, closePopups,
   }
 }

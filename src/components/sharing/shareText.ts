@@ -6,7 +6,8 @@
  */
 import type { MessageRecord } from '@/global/records'
 import { asList, asText } from '@/utils/read'
-import { FORUM_PAGE, forumRoute } from '@/utils/routes'
+import { linkedAddress } from '@/utils/pageLinks'
+import { forumRoute } from '@/utils/routes'
 
 export const PHRASE_MARK = '「墨签」'
 export const PHRASE_TAIL = '」打开墨签App个人界面 点击「查看口令」 允许剪贴板即可打开'
@@ -35,23 +36,17 @@ export function sharePhrase(webHost: string, message: MessageRecord): string {
   return `${PHRASE_MARK}${shareLink(webHost, message)} 「${shareTitle(message)}${PHRASE_TAIL}`
 }
 
-/** A post's id as the share link carries it. */
-const POST_ID = /^[A-Za-z0-9_-]{1,64}$/
-const FORUM_PATH = `${FORUM_PAGE}?id=`
-
 function escaped(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 }
 
 /**
- * The post a pasted share phrase names: the first place where the mark is followed by the web
- * host, "/#", a path on one line, a blank and "「" gives the shortest such path. Only the post
- * detail page of a well-formed id counts; any other path (or none) gives null.
+ * The page a pasted share phrase names: the first place where the mark is followed by the web
+ * host, "/#", a path on one line, a blank and "「" gives the shortest such path. Only a page a link
+ * may open counts (any page of the app but the in-app browser), as the address to open it with;
+ * any other path (or none) gives null.
  */
-export function phrasePostId(text: string, webHost: string): string | null {
+export function phraseAddress(text: string, webHost: string): string | null {
   const match = new RegExp(`${escaped(PHRASE_MARK)}${escaped(webHost)}/#([^\\r\\n]+?) 「`).exec(text)
-  const path = match?.[1] ?? ''
-  if (!path.startsWith(FORUM_PATH)) return null
-  const id = path.slice(FORUM_PATH.length)
-  return POST_ID.test(id) ? id : null
+  return match ? linkedAddress(match[1]) : null
 }

@@ -75,15 +75,16 @@ describe('carton warehouse', () => {
     expect(api.subCarton).not.toHaveBeenCalled()
   })
 
-  it('subscribes to the rest of a category at once, skipping what the user follows and adding each id once', async () => {
-    const replies = [deferred<unknown>(), deferred<unknown>()]
+  it('subscribes to every carton of a category at once, those followed already too, once for a double tap, adding each id once', async () => {
+    const replies = [deferred<unknown>(), deferred<unknown>(), deferred<unknown>()]
     api.subCarton.mockImplementation(() => replies[api.subCarton.mock.calls.length - 1].promise)
     await openWarehouse({ _id: 'u-alice', cartons: ['c-lost', 'c-exam'] })
     expect(label('学习').text()).toBe('已订阅')
     await label('校园生活').trigger('click')
     await label('校园生活').trigger('click')
-    expect(api.subCarton.mock.calls.map(([id]) => id)).toEqual(['c-canteen', 'c-night'])
+    expect(api.subCarton.mock.calls.map(([id]) => id)).toEqual(['c-canteen', 'c-lost', 'c-night'])
     expect(harness.loading()).toBe('正在全部订阅...')
+    replies[2].resolve({})
     replies[1].resolve({})
     await harness.settle()
     expect(harness.store.user.cartons).toEqual(['c-lost', 'c-exam', 'c-night'])

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import type { ChatRecord, ChatroomRecord, UserRecord } from '@/global/records'
+import { IMG_HOST } from '@/global/constants'
 
 const api = vi.hoisted(() => ({
   getChats: vi.fn(),
@@ -40,12 +41,12 @@ type Io = ReturnType<typeof fakeSocket>
 type Page = ReturnType<Harness['find']>
 
 const ROOM_PAGE = 'pages/chat/chatroom'
-const ME: UserRecord = { _id: 'me', nickname: '林晓', avatarUrl: 'https://img/me.png', identity: { type: 'email' }, gender: 'female' }
+const ME: UserRecord = { _id: 'me', nickname: '林晓', avatarUrl: `${IMG_HOST}/me.png`, identity: { type: 'email' }, gender: 'female' }
 
 function room(fields: Partial<ChatroomRecord> = {}): ChatroomRecord {
   return {
     _id: 'r1', type: 1, status: 0, isAnom: false, isHello: true, gender: 'female', unread: 0, withUserUnread: 0,
-    withUser: { _id: 'u2', nickname: '陈屿', avatarUrl: 'https://img/u2.png', isAnom: false, nameStatus: 1 },
+    withUser: { _id: 'u2', nickname: '陈屿', avatarUrl: `${IMG_HOST}/u2.png`, isAnom: false, nameStatus: 1 },
     ...fields,
   }
 }
@@ -363,7 +364,7 @@ describe('socket events of the page', () => {
     api.getChats.mockImplementation(() => historyReply([{ _id: 'c1', chatroom: 'r1', user: 'u2', content: '在吗', createdAt: Date.now() }]))
     const { socket, wrapper, harness } = await openRoom(BY_ID, (s) => s.updateChatroom(room()))
     const picture = () => wrapper.find('.bubble-row:not(.mine) .avatar-picture').attributes('src')
-    expect(picture()).toBe('https://img/u2.png')
+    expect(picture()).toBe(`${IMG_HOST}/u2.png`)
     socket.hear('switchAnom', { _id: 'r1', withUser: { _id: 'u2', nickname: '', isAnom: true } })
     await harness.settle()
     expect(picture()).toMatch(/\/avatar\/anom\.png$/)

@@ -53,7 +53,7 @@ const posts = (prefix: string, from: number, n: number): MessageRecord[] =>
     updatedAt: `2024-05-01T00:00:${String(59 - ((from + i) % 60)).padStart(2, '0')}.000Z`,
   }))
 
-const ARTICLES = [{ topic: '墨签指南', desc: '上手', imgUrl: 'https://img/a.png', url: '/pages/setting/guide', content: '正文' }]
+const ARTICLES = [{ topic: '墨签指南', desc: '上手', imgUrl: 'https://img/a.png', url: '/pages/introduction/guide', content: '正文' }]
 
 function pending(fn: string): Call[] {
   return (calls as Call[]).filter((call) => call.fn === fn)
@@ -157,6 +157,10 @@ describe('deep links', () => {
     ['a page without a query', '?page=wechatGroup&subPage=groupList', SCHOOL, ['pages/wechatGroup/groupList'], SCHOOL],
     ['a page with a query', '?page=carton&subPage=topic&query=topic&value=%E5%A4%9C%E5%AE%B5', SCHOOL, ['pages/carton/topic'], SCHOOL],
     ['a post and a page over it', '?scene=p1&page=index&subPage=nightsky', SCHOOL, ['pages/forum/forum', 'pages/index/nightsky'], SCHOOL],
+    // any page of the page table, not only those the share answers name
+    ['the mall', '?page=mall&subPage=mall', SCHOOL, ['pages/mall/mall'], SCHOOL],
+    ['the settings', '?page=setting&subPage=setting', SCHOOL, ['pages/setting/setting'], SCHOOL],
+    ['the editor on a topic', '?page=post&subPage=post&query=topic&value=%E5%A4%9C%E5%AE%B5', SCHOOL, ['pages/post/post'], SCHOOL],
   ])('%s', async (_name, query, school, opened, viewed) => {
     const store = await openMain(query, { school })
     await settle()
@@ -178,10 +182,10 @@ describe('deep links', () => {
   })
 
   it.each([
-    ['the editor', '?page=post&subPage=post'],
     ['the in-app browser', '?page=utility&subPage=browser&query=url&value=https%3A%2F%2Fevil.example'],
-    ['a settings page', '?page=setting&subPage=setting'],
+    ['a page the table does not hold', '?page=setting&subPage=guide'],
     ['a path outside the pages', '?page=..%2F..&subPage=x'],
+    ['a page with a query in its name', '?page=forum&subPage=forum%3Fid%3D1'],
     ['an area without a page', '?page=carton'],
   ])('treats a link to %s as a missing page', async (_name, query) => {
     await openMain(query)
@@ -251,6 +255,18 @@ describe('bottom bar and counters', () => {
     await harness.back()
     expect(page().find('.bb-hint').exists()).toBe(false)
     expect(page().find('.index-home').isVisible()).toBe(true)
+  })
+
+  it('opens one editor for a double tap on the middle button, while the first is still opening', async () => {
+    await openMain()
+    const button = page().find('.bb-post')
+    await button.trigger('click')
+    await button.trigger('click')
+    await settle()
+    expect(harness.routes()).toEqual(['pages/testing/start', INDEX, 'pages/post/post'])
+    await harness.back()
+    await harness.tap('.bb-post')
+    expect(harness.routes()).toEqual(['pages/testing/start', INDEX, 'pages/post/post'])
   })
 
   it('a second tap on home scrolls the hots page to its top and refreshes the hots', async () => {

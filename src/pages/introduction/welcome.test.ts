@@ -264,6 +264,23 @@ describe('the rules', () => {
     expect(reports()).toContain('terms_agree')
   })
 
+  it('sends the agreement once for a double tap on "我同意", and again once the first has ended', async () => {
+    let answer!: (value: unknown) => void
+    vi.mocked(updateInfo).mockReturnValue(new Promise((resolve) => (answer = resolve)) as never)
+    await open('', session)
+    const button = el('.welcome-action.rules') as HTMLElement
+    button.click()
+    button.click()
+    await flushPromises()
+    expect(vi.mocked(updateInfo)).toHaveBeenCalledTimes(1)
+    answer(ok({}))
+    await flushPromises()
+    expect(useStore().user.agreeTerms).toBe(true)
+    button.click()
+    await flushPromises()
+    expect(vi.mocked(updateInfo)).toHaveBeenCalledTimes(2)
+  })
+
   it('a failed agreement leaves the user\'s earlier answer', async () => {
     vi.mocked(updateInfo).mockRejectedValue(refused(500))
     await open('', session)

@@ -113,14 +113,22 @@ describe('the phone step', () => {
     expect(root().querySelector('.resend')).toBeNull()
   })
 
+  const SEND_FAILED = '验证码发送失败，请稍后重试'
+  const endWith = async (statusCode: number, reply?: unknown) => {
+    const options = sent().at(-1)!
+    if (reply) options.errCallBack?.(reply as never)
+    options.complete?.({ statusCode })
+    await flushPromises()
+  }
   it.each([
     ['a refused code', async () => answerSend({ code: 400, msg: '手机号格式错误' }), '手机号格式错误'],
     ['a second code within a minute', async () => answerSend({ code: 429, msg: '发送太频繁，请45秒后再试' }), '发送太频繁，请45秒后再试'],
-    ['a refusal that says nothing', async () => answerSend({ code: 429 }), '验证码发送失败，请稍后重试'],
-    ['a failure the callback client reports itself', async () => {
-      sent().at(-1)!.complete?.({ statusCode: 500 })
-      await flushPromises()
-    }, null],
+    ['a failure the callback client reports itself', () => endWith(500), null],
+    // a reply of another shape, or a status the client hands on or keeps silent about, still says something
+    ['a refusal without a message', async () => answerSend({ code: 429 }), SEND_FAILED],
+    ['a reply that is no record', async () => answerSend('<html>' as never), SEND_FAILED],
+    ['a status the client hands on', () => endWith(403, { statusCode: 403, data: '' }), SEND_FAILED],
+    ['a silent 401', () => endWith(401), SEND_FAILED],
   ])('after %s stays on the phone step with the spinner gone', async (_name, answer, shown) => {
     await open()
     await type('.phone-input', '13800000001')

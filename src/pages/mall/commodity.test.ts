@@ -82,6 +82,19 @@ describe('commodity page', () => {
     expect(missing.find('.commodity-detail').exists()).toBe(false)
   })
 
+  it.each([
+    ['no answer', () => Promise.reject({ statusCode: 500, data: {}, header: {} })],
+    ['a reply without the good', () => Promise.resolve(reply({}))],
+  ])('after %s says the good did not load, and asks again on "重新加载"', async (_name, failing) => {
+    vi.mocked(commodityApi.getCommodity).mockImplementationOnce(failing as never).mockResolvedValue(reply({ commodity: tote }) as never)
+    const page = await openPage(Commodity, '/pages/mall/commodity?id=g-tote')
+    expect(page.find('.load-failed').text()).toContain('加载失败')
+    await page.tap('.load-failed-retry')
+    expect(commodityApi.getCommodity).toHaveBeenLastCalledWith('g-tote')
+    expect(page.find('.load-failed').exists()).toBe(false)
+    expect(page.find('.commodity-detail').exists()).toBe(true)
+  })
+
   it('shows the detail once the price picture has loaded, or a plain buy button when it cannot', async () => {
     vi.mocked(commodityApi.getCommodity).mockResolvedValue(reply({ commodity: tote }) as never)
     const page = await openPage(Commodity, '/pages/mall/commodity?id=g-tote')

@@ -2,11 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { closePage, openPage, type PageHarness } from '@/components/testing/pageHarness'
 import { deferred } from '@/composables/deferred'
 import type { UserRecord } from '@/global/records'
+import { IMG_HOST } from '@/global/constants'
 import Subsetting from './subsetting.vue'
 
 vi.mock('@/api/user', () => ({ updateInfo: vi.fn(), getMyIdentity: vi.fn() }))
 vi.mock('@/api/identity', () => ({ removeIdentity: vi.fn() }))
-vi.mock('@/utils/upload', () => ({ uploadFile: vi.fn(), fullImgUrl: (key: string) => `https://img.test/${key}` }))
+vi.mock('@/utils/upload', async () => ({ uploadFile: vi.fn(), fullImgUrl: (key: string) => `${IMG_HOST}/${key}` }))
 vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform')>()), chooseImage: vi.fn() }))
 
 const api = await import('@/api/user')
@@ -21,7 +22,7 @@ const uploadFile = vi.mocked(upload.uploadFile)
 const chooseImage = vi.mocked(platform.chooseImage)
 
 const ALICE: UserRecord = {
-  _id: 'u-alice', nickname: '林晓', avatarUrl: 'https://img.test/avatar/female.png', gender: 'female', grade: '大三',
+  _id: 'u-alice', nickname: '林晓', avatarUrl: `${IMG_HOST}/avatar/female.png`, gender: 'female', grade: '大三',
   major: '计算机', school: '北岭联合大学', identity: { type: 'email' },
 }
 
@@ -197,9 +198,9 @@ describe('avatar dialog', () => {
     await pickInDialog(page)
     expect(chooseImage).toHaveBeenCalledWith(expect.objectContaining({ count: 1, crop: { width: 160, height: 160 } }))
     expect(uploadFile).toHaveBeenCalledWith({ filePath: PICKED })
-    expect(updateInfo).toHaveBeenCalledWith({ avatarUrl: 'https://img.test/202503/abc.png' })
-    expect(page.store.user.avatarUrl).toBe('https://img.test/202503/abc.png')
-    expect(page.find('.row-avatar img').attributes('src')).toBe('https://img.test/202503/abc.png')
+    expect(updateInfo).toHaveBeenCalledWith({ avatarUrl: `${IMG_HOST}/202503/abc.png` })
+    expect(page.store.user.avatarUrl).toBe(`${IMG_HOST}/202503/abc.png`)
+    expect(page.find('.row-avatar img').attributes('src')).toBe(`${IMG_HOST}/202503/abc.png`)
     expect(page.find('.avatar-dialog__picture').exists()).toBe(false)
     expect(page.popup()).toMatchObject({ title: '更新成功', icon: 'success' })
   })

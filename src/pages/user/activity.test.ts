@@ -4,6 +4,8 @@ import { deferred } from '@/composables/deferred'
 
 const api = vi.hoisted(() => ({ getMyLiked: vi.fn(), getMyMessages: vi.fn(), getMyComments: vi.fn() }))
 vi.mock('@/api/user', async (real) => ({ ...(await real<object>()), ...api }))
+const removal = vi.hoisted(() => ({ deleteMessage: vi.fn() }))
+vi.mock('@/api/message', async (real) => ({ ...(await real<object>()), ...removal }))
 
 const { runPageHooks, stack } = await import('@/platform/pageStack')
 const { closePage, mountPages } = await import('@/components/testing/pageHarness')
@@ -116,15 +118,21 @@ describe.each([LIKED, POSTED])('%s', (path) => {
     expect(postCalls(path)).toHaveLength(2)
   })
 
-  it('keeps what it holds when a refresh fails, and hides the toast', async () => {
-    await open(path, { posts: [post('a', 'me')] })
+  it('keeps "删除成功" on screen while the tab is asked again after a delete, whether or not that works', async () => {
+    removal.deleteMessage.mockResolvedValue({ statusCode: 200, data: {} })
+    await open(path, { posts: [post('a', 'me'), post('b', 'me')] })
     const fetch = path === LIKED ? api.getMyLiked : api.getMyMessages
-    fetch.mockImplementationOnce(() => Promise.reject({ statusCode: 500, data: {} }))
-    page(path).findComponent(MessageCard).vm.$emit('deleted')
+    const again = deferred<unknown>()
+    fetch.mockImplementationOnce(() => again.promise)
+    await harness.tap('.msg-delete')
+    await harness.answer(true)
+    expect(removal.deleteMessage).toHaveBeenCalledWith('a')
+    expect(postCalls(path)).toHaveLength(2)
+    expect(harness.toast()?.title).toBe('删除成功')
+    again.reject({ statusCode: 500, data: {} })
     await harness.settle()
-    expect(page(path).findAll('[data-page] .list-empty')).toHaveLength(0)
-    expect(page(path).findComponent(MessageCard).exists()).toBe(true)
-    expect(harness.popup()).toBeNull()
+    expect(harness.toast()?.title).toBe('删除成功')
+    expect(page(path).findAll('.msg-card')).toHaveLength(2)
   })
 
   it('opens the post of a comment, and says so when the post was deleted', async () => {

@@ -118,12 +118,18 @@ describe('the list', () => {
   it.each([
     ['a failed first load', () => Promise.reject({ statusCode: 500, data: {} })],
     ['a reply without its list', () => Promise.resolve({ statusCode: 200, data: '<html>502</html>', header: {} })],
-  ])('shows nothing of %s: the loader ends and no empty box claims there is no notice', async (_, reply) => {
+  ])('after %s says the load failed, claims no empty list, and loads again on "重新加载"', async (_, failing) => {
     api.getMyNotifications.mockReset()
-    api.getMyNotifications.mockImplementation(reply)
+    api.getMyNotifications.mockImplementationOnce(failing)
+    api.getMyNotifications.mockImplementation(() => reply([commentNotice('a')]))
     await open([])
     expect(page().find('.notification-loading').exists()).toBe(false)
     expect(page().find('.list-empty').exists()).toBe(false)
+    expect(page().find('.load-failed').text()).toContain('加载失败')
+    await harness.tap('.load-failed-retry')
+    expect(page().find('.load-failed').exists()).toBe(false)
+    expect(shownIds()).toEqual(['a'])
+    expect(harness.store.userStats.notiNum).toBe(0)
   })
 
   it('shows the empty box for no notice', async () => {

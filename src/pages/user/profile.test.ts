@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ProfileQuery, UserRecord } from '@/global/records'
 import { deferred } from '@/composables/deferred'
 import { profileRoute } from '@/utils/routes'
+import { IMG_HOST } from '@/global/constants'
 
 vi.mock('@/platform', async (real) => (await import('@/components/testing/spiedPlatform')).spied(await real()))
 const api = vi.hoisted(() => ({ getMyAlbum: vi.fn(), blockUser: vi.fn(), unBlockUser: vi.fn(), loginMockUser: vi.fn(), lookUpHello: vi.fn() }))
@@ -23,7 +24,7 @@ let harness: Harness
 
 const ME: UserRecord = { _id: 'u-me', nickname: '我', blockUsers: ['u-old'], identity: { type: 'email' } }
 const OTHER: ProfileQuery = {
-  id: 'u-other', isAnom: 'false', nickname: '陈&屿=?', avatarUrl: 'https://img/a.png?x=1&y=2', grade: '大二', major: '软件工程',
+  id: 'u-other', isAnom: 'false', nickname: '陈&屿=?', avatarUrl: `${IMG_HOST}/a.png?x=1&y=2`, grade: '大二', major: '软件工程',
   gender: 'male', identity: 'true', celebrity: '', school: '北岭联合大学', via: 'message', relatedMsg: 'p-1', equipped: '{}',
 }
 const ok = <T>(data: T) => Promise.resolve({ statusCode: 200, data, header: {} })
@@ -57,7 +58,7 @@ describe('what the profile shows', () => {
   it('reads every value of the query whole and shows the lines, the badge and four album pictures', async () => {
     await open()
     expect(text('.profile-name')).toBe('陈&屿=?')
-    expect(page().find('.avatar-picture').attributes('src')).toBe('https://img/a.png?x=1&y=2')
+    expect(page().find('.avatar-picture').attributes('src')).toBe(`${IMG_HOST}/a.png?x=1&y=2`)
     expect([row('gender'), row('grade'), row('major'), row('school')]).toEqual(['男', '大二', '软件工程', '北岭联合大学'])
     expect(text('.badge')).toBe('已认证')
     expect(page().findAll('.album-picture')).toHaveLength(4)
@@ -100,9 +101,9 @@ describe('what the profile shows', () => {
   })
 
   it('draws the equipped frame and widget', async () => {
-    const equipped = { avatarFrame: { name: 'ink', src: 'https://img/f.png', size: 130 }, widget: { name: 'cat', src: 'https://img/w.png', size: 48, top: 90, left: 260 } }
+    const equipped = { avatarFrame: { name: 'ink', src: `${IMG_HOST}/f.png`, size: 130 }, widget: { name: 'cat', src: 'https://img/w.png', size: 48, top: 90, left: 260 } }
     await open({ ...OTHER, equipped: JSON.stringify(equipped) })
-    expect(page().find('.avatar-overlay').attributes('src')).toBe('https://img/f.png')
+    expect(page().find('.avatar-overlay').attributes('src')).toBe(`${IMG_HOST}/f.png`)
     const widget = page().find('.equipped-widget')
     expect(widget.attributes('style')).toContain('width: 48px')
     expect(widget.attributes('style')).toContain('top: 90px')

@@ -137,6 +137,17 @@ describe('redeem page tabs', () => {
     expect(page.harness.popup()).toMatchObject({ kind: 'toast', icon: 'none', title: '加载失败，请稍后重试' })
     expect(page.wrapper.findAll('.powerup-card')).toHaveLength(0)
   })
+
+  it('says on the store tab that the catalogue did not load, and loads it on "重新加载"', async () => {
+    vi.mocked(powerupApi.getPowerUpStore).mockRejectedValueOnce(failed(500))
+    const page = await openPage()
+    expect(page.wrapper.find('.load-failed').text()).toContain('加载失败')
+    await page.wrapper.find('.load-failed-retry').trigger('click')
+    await page.harness.settle()
+    expect(powerupApi.getPowerUpStore).toHaveBeenCalledTimes(2)
+    expect(page.wrapper.find('.load-failed').exists()).toBe(false)
+    expect(page.wrapper.findAll('.powerup-card').length).toBeGreaterThan(0)
+  })
 })
 
 describe('prop store and cart', () => {

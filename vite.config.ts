@@ -1,7 +1,7 @@
-import { defineConfig, type Plugin, type ResolvedConfig } from 'vite'
+import { defineConfig, type HtmlTagDescriptor, type Plugin, type ResolvedConfig, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
-import { settingsAtDefault } from './src/global/settings.ts'
+import { settingValue, settingsAtDefault } from './src/global/settings.ts'
 
 /**
  * A production build made without its settings still succeeds, but says which settings it took at
@@ -29,8 +29,147 @@ export function settingsWarning(): Plugin {
   }
 }
 
+/** Pages, by their source file. */
+export interface ChunkPages {
+  /** The pages a launch opens first (one of them begins every run): the main page, the login page, the welcome page. */
+  starts: string[]
+  /** The pages whose code comes whole in one chunk, in this order: the main page, the post detail page. */
+  whole: string[]
+}
+
+export const CHUNK_PAGES: ChunkPages = {
+  starts: ['src/pages/index/index.vue', 'src/pages/login/login.vue', 'src/pages/introduction/welcome.vue'],
+  whole: ['src/pages/index/index.vue', 'src/pages/forum/forum.vue'],
+}
+
+type ModuleGraph = Pick<Rollup.PluginContext, 'getModuleIds' | 'getModuleInfo'>
+
+/**
+ * The chunk each module goes into, by name:
+ * - "app" (the entry): every module an entry imports, directly or through others, and what two of
+ *   the start pages need: every run of the app begins with one of them, which loads that anyway;
+ * - a whole page's group, by the page's name: every other module it needs that no other start page
+ *   needs and no earlier whole page has taken. The page's own module stays apart, the page's chunk
+ *   (as the build manifest names it), which imports its group.
+ * Modules of neither are left to the bundler's own splitting.
+ */
+export function pageModules(graph: ModuleGraph, pages: ChunkPages = CHUNK_PAGES): Map<string, string> {
+  const ids = [...graph.getModuleIds()]
+  const reach = (from: string[]): Set<string> => {
+    const seen = new Set<string>()
+    const todo = [...from]
+    while (todo.length) {
+      const id = todo.pop()!
+      if (seen.has(id)) continue
+      seen.add(id)
+      todo.push(...(graph.getModuleInfo(id)?.importedIds ?? []))
+    }
+    return seen
+  }
+  const rootOf = (page: string) => ids.find((id) => id.endsWith(`/${page}`))
+  const groups = new Map<string, string>()
+  const take = (id: string, name: string) => {
+    if (!groups.has(id)) groups.set(id, name)
+  }
+  // the entries' modules are named too: left to the bundler beside named groups, they would be
+  // spread over small chunks of their own instead of staying in the entry
+  for (const id of reach(ids.filter((id) => graph.getModuleInfo(id)?.isEntry))) take(id, 'app')
+  const starts = pages.starts.map((page) => {
+    const root = rootOf(page)
+    return { page, needs: root ? reach([root]) : new Set<string>() }
+  })
+  const needers = new Map<string, number>()
+  for (const { needs } of starts) for (const id of needs) needers.set(id, (needers.get(id) ?? 0) + 1)
+  for (const [id, count] of needers) if (count > 1) take(id, 'app')
+  for (const page of pages.whole) {
+    const root = rootOf(page)
+    if (!root) continue
+    const name = page.replace(/^src\/pages\//, '').replace(/\.vue$/, '').replace(/\//g, '-')
+    const others = starts.filter((start) => start.page !== page)
+    for (const id of reach([root])) {
+      if (id !== root && !others.some(({ needs }) => needs.has(id))) take(id, name)
+    }
+  }
+  return groups
+}
+
+/**
+ * The code of the first pages comes in a few larger files instead of dozens of small ones, and the
+ * entry page's beside the entry:
+ * - the entry holds everything it imports and what the start pages share, and each whole page comes
+ *   in one chunk (and one style sheet) with the rest of what it imports, beside its own small chunk,
+ *   in place of the small chunks it would share with other pages (see `pageModules`); a later page
+ *   that needs a module of such a chunk loads that chunk;
+ * - the app's index.html names the entry page's chunks and style sheets as preloads, so the browser
+ *   fetches them while the entry arrives rather than once it has run, and opens the connection to
+ *   the API host, which the entry asks for the first screen's data as soon as it runs.
+ */
+export function firstPageChunks(pages: ChunkPages = CHUNK_PAGES): Plugin {
+  let groups = new Map<string, string>()
+  let base = '/'
+  let api = ''
+  return {
+    name: 'moqian:first-page-chunks',
+    apply: 'build',
+    configResolved(resolved) {
+      base = resolved.base
+      const host = settingValue('apiHost', { ...resolved.env })
+      api = URL.canParse(host) ? new URL(host).origin : ''
+    },
+    buildEnd() {
+      groups = pageModules(this, pages)
+    },
+    outputOptions(options) {
+      const held = typeof options.codeSplitting === 'object' ? options.codeSplitting : {}
+      return {
+        ...options,
+        codeSplitting: {
+          ...held,
+          groups: [
+            ...(held.groups ?? []),
+            // the modules are chosen with their imports already; an import held by the entry stays there
+            { name: (id: string) => groups.get(id) ?? null, includeDependenciesRecursively: false },
+          ],
+        },
+      }
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const { bundle, chunk: entry } = context
+        if (!bundle || !entry || context.path !== '/index.html') return
+        const page = Object.values(bundle).find(
+          (item): item is Rollup.OutputChunk => item.type === 'chunk' && item.moduleIds.some((id) => id.endsWith(`/${pages.whole[0]}`)),
+        )
+        if (!page) return
+        const withEntry = new Set([entry.fileName, ...entry.imports])
+        const chunks = new Set<string>()
+        const add = (file: string) => {
+          if (withEntry.has(file) || chunks.has(file)) return
+          chunks.add(file)
+          const item = bundle[file]
+          if (item?.type === 'chunk') item.imports.forEach(add)
+        }
+        add(page.fileName)
+        const styles = new Set<string>()
+        for (const file of chunks) {
+          const item = bundle[file]
+          if (item?.type === 'chunk') item.viteMetadata?.importedCss.forEach((css) => styles.add(css))
+        }
+        entry.viteMetadata?.importedCss.forEach((css) => styles.delete(css))
+        const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({ tag: 'link', attrs, injectTo: 'head' })
+        return [
+          ...(api ? [link({ rel: 'preconnect', crossorigin: true, href: api })] : []),
+          ...[...chunks].map((file) => link({ rel: 'modulepreload', crossorigin: true, href: base + file })),
+          ...[...styles].map((file) => link({ rel: 'preload', as: 'style', crossorigin: true, href: base + file })),
+        ]
+      },
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue({ features: { optionsAPI: false } }), settingsWarning()],
+  plugins: [vue({ features: { optionsAPI: false } }), settingsWarning(), firstPageChunks()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },

@@ -4,12 +4,13 @@
 import { createApp } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import App from './App.vue'
-import { registerPages, stats } from '@/platform'
+import { onPageOpening, registerPages, stats } from '@/platform'
 import { useStore } from '@/global/store'
 import { request } from '@/global/http'
 import { statsAppKey } from '@/global/constants'
 import { appSettings, builtPages } from '@/global/pageTable'
 import { installGlobals } from '@/global/globals'
+import { askAhead } from '@/global/pagePrefetch'
 
 // 1. The global store, which reads every persisted field from local storage.
 const pinia = createPinia()
@@ -29,6 +30,9 @@ app.use(pinia)
 installGlobals(app, { store, http: request, uma: stats })
 
 registerPages(builtPages(), appSettings.entryPage)
+// a page's first requests start as it begins to open, beside its code (the first page's as soon as
+// the launch chooses it)
+onPageOpening(askAhead)
 
 // 8. Mount; the page runtime then calls the launch hook.
 app.mount('#app')

@@ -83,13 +83,7 @@ export function requestPayment(order: PaymentOrderRecord) {
 
 /* ---------- lists ---------- */
 
-/** One post with a page of its comments; 404 means the post was deleted. */
-export function getPostMessages(params: { msgId: string; filter?: string; order?: string; startId?: string }) {
-  const query = buildQuery([['filter', params.filter], ['order', params.order], ['startId', params.startId]])
-  return ajax.get<{ message: MessageRecord; comments: CommentRecord[]; recommends: CommentRecord[] }>({
-    url: `/message/${seg(params.msgId)}${query}`,
-  })
-}
+export { getPostMessages } from './postDetail'
 
 export function getMyMessages(userId: string, startId?: string) {
   return ajax.get<{ messages: MessageRecord[] }>({ url: `/user/${seg(userId)}/message${buildQuery([['startId', startId]])}` })

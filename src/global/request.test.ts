@@ -14,7 +14,9 @@ vi.mock('@/platform', () => ({
   request: platform.request,
 }))
 
+import { deferred } from '@/composables/deferred'
 import { adminAjax, ajax, buildQuery, httpDate, javaAjax } from './request'
+import { heldReplies, prefetch, resetPrefetch } from './prefetch'
 import { useStore } from './store'
 import { computeSignature } from './signature'
 import { sha256 } from '@noble/hashes/sha2.js'
@@ -231,5 +233,127 @@ describe('buildQuery', () => {
     [[['startId', undefined], ['limit', 15]], '?', '?limit=15'],
   ] as [[string, string | number | null | undefined | boolean][], string, string][])('%j after "%s" gives "%s"', (pairs, first, query) => {
     expect(buildQuery(pairs, first)).toBe(query)
+  })
+})
+
+type Store = ReturnType<typeof useStore>
+
+/** Each request the platform gets waits for the test to answer it. */
+function answers() {
+  const pending: { url: string; header: Record<string, string>; answer: (status: number, data?: unknown) => void }[] = []
+  platform.request.mockImplementation((options: { url: string; header: Record<string, string> }) => {
+    const reply = deferred<unknown>()
+    pending.push({ ...options, answer: (statusCode, data = {}) => reply.resolve({ statusCode, data, header: {} }) })
+    return reply.promise
+  })
+  return pending
+}
+
+describe('a reply asked for ahead', () => {
+  beforeEach(() => {
+    resetPrefetch()
+    store.setToken('tok-a')
+    store.setSchool('北岭联合大学')
+  })
+
+  it('answers the same request once, even while still on its way; the next one asks the server', async () => {
+    const sent = answers()
+    prefetch(() => ajax.get({ url: '/message' }))
+    expect(sent).toHaveLength(1)
+    const mine = ajax.get({ url: '/message' })
+    await Promise.resolve()
+    expect(sent).toHaveLength(1)
+    sent[0].answer(200, { messages: [{ _id: 'p1' }] })
+    await expect(mine).resolves.toMatchObject({ statusCode: 200, data: { messages: [{ _id: 'p1' }] } })
+    void ajax.get({ url: '/message' })
+    await Promise.resolve()
+    expect(sent).toHaveLength(2)
+  })
+
+  it('is sent once when asked for ahead twice (a second tap)', () => {
+    const sent = answers()
+    prefetch(() => ajax.get({ url: '/message/p1?filter=all&order=oldest' }))
+    prefetch(() => ajax.get({ url: '/message/p1?filter=all&order=oldest' }))
+    expect(sent).toHaveLength(1)
+    expect(heldReplies()).toBe(1)
+  })
+
+  it('carries the same signed headers as the page would send', async () => {
+    const sent = answers()
+    prefetch(() => ajax.get({ url: '/message' }))
+    expect(sent[0].header).toMatchObject({ authorization: 'Bearer tok-a', school: encodeURI('北岭联合大学'), develop: 'false' })
+    expect(sent[0].header.signature).toMatch(/^[0-9a-f]{64}$/)
+  })
+
+  it.each<[string, (store: Store) => void, { url: string; data?: unknown }]>([
+    ['another token (a login in between)', (s) => s.setToken('tok-b'), { url: '/message' }],
+    ['logged out in between', (s) => s.setToken(''), { url: '/message' }],
+    ['another school', (s) => s.setSchool('南川大学'), { url: '/message' }],
+    ['the review flag set by the home reply', (s) => s.setDevelop(true), { url: '/message' }],
+    ['another address', () => undefined, { url: '/message/latest' }],
+    ['other query values', () => undefined, { url: '/message', data: { startId: 'p9' } }],
+  ])('is not given to a request that differs: %s', async (_case, change, request) => {
+    const sent = answers()
+    prefetch(() => ajax.get({ url: '/message' }))
+    change(store)
+    void ajax.get(request)
+    await Promise.resolve()
+    expect(sent).toHaveLength(2)
+  })
+
+  it('is dropped when the session changes, and not given back when it changes back', async () => {
+    const sent = answers()
+    prefetch(() => ajax.get({ url: '/message' }))
+    store.setSchool('南川大学')
+    void ajax.get({ url: '/message/hot' })
+    store.setSchool('北岭联合大学')
+    void ajax.get({ url: '/message' })
+    await Promise.resolve()
+    expect(sent.map((request) => request.url.replace(/^.*\/message/, '/message'))).toEqual(['/message', '/message/hot', '/message'])
+    expect(heldReplies()).toBe(0)
+  })
+
+  it('hands a failure over as it failed, without an unhandled rejection while it waits', async () => {
+    const unhandled = vi.fn()
+    process.on('unhandledRejection', unhandled)
+    try {
+      const sent = answers()
+      prefetch(() => ajax.get({ url: '/message/gone?filter=all&order=oldest' }))
+      sent[0].answer(404, { errmsg: 'not found' })
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      await expect(ajax.get({ url: '/message/gone?filter=all&order=oldest' })).rejects.toMatchObject({ statusCode: 404, data: { errmsg: 'not found' } })
+      expect(sent).toHaveLength(1)
+      expect(unhandled).not.toHaveBeenCalled()
+    } finally {
+      process.off('unhandledRejection', unhandled)
+    }
+  })
+
+  it('is dropped when its batch is released, so a later ask goes to the server', async () => {
+    const sent = answers()
+    const release = prefetch(() => ajax.get({ url: '/message' }))
+    release()
+    void ajax.get({ url: '/message' })
+    await Promise.resolve()
+    expect(sent).toHaveLength(2)
+  })
+
+  it('sends nothing but GET ahead', async () => {
+    const sent = answers()
+    let posted: Promise<unknown> | undefined
+    prefetch(() => {
+      posted = ajax.post({ url: '/message', data: { content: 'x' } })
+    })
+    await expect(posted).rejects.toThrow(/only GET/)
+    expect(sent).toHaveLength(0)
+  })
+
+  it('does not hold requests made outside of `prefetch`', async () => {
+    const sent = answers()
+    void ajax.get({ url: '/message' })
+    void ajax.get({ url: '/message' })
+    await Promise.resolve()
+    expect(sent).toHaveLength(2)
+    expect(heldReplies()).toBe(0)
   })
 })

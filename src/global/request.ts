@@ -6,9 +6,10 @@
  * reply's `Date`), rejects with the whole reply on any other status, and rejects with the platform's
  * failure record when no answer came. The kinds show nothing and retry nothing.
  */
-import { request as platformRequest, type HttpMethod, type HttpReply } from '@/platform'
+import { request as platformRequest, type HttpMethod, type HttpReply, type RequestOptions } from '@/platform'
 import { ADMIN_URL, NETWORK_TIMEOUT, ROOT_JAVA_URL, ROOT_URL, signatureWords, version } from './constants'
 import { computeSignature, sentAddress } from './signature'
+import { holdReply, isPrefetching, peekReply, requestKey, takeReply } from './prefetch'
 import { useStore } from './store'
 
 export interface RequestKindOptions {
@@ -72,8 +73,21 @@ function serverTime(header: Record<string, string> | undefined): number {
   return Number.isNaN(ms) ? Date.now() : ms
 }
 
-/** Async, so that a header that cannot be built rejects like any other failure instead of throwing at the caller. */
-async function send<T>(base: string, tokenOf: TokenOf, method: HttpMethod, options: RequestKindOptions): Promise<HttpReply<T>> {
+/** The session a held reply belongs to: the user's token and the viewed school. */
+function sessionOf(store: ReturnType<typeof useStore>): string {
+  return JSON.stringify([store.token ?? '', store.school ?? ''])
+}
+
+/** Sends a built request: any status but 200, 201 and 304 rejects; a success moves the server clock. */
+async function answer<T>(ask: RequestOptions): Promise<HttpReply<T>> {
+  const reply = await platformRequest<T>(ask)
+  if (!SUCCESS.has(Number(reply.statusCode))) throw reply
+  useStore().updateTime(serverTime(reply.header))
+  return reply
+}
+
+/** The request as the platform's HTTP client gets it, with the common signed headers. */
+function build(base: string, tokenOf: TokenOf, method: HttpMethod, options: RequestKindOptions) {
   const store = useStore()
   const address = requestAddress(base, options.url)
   const token = tokenOf(store)
@@ -89,10 +103,29 @@ async function send<T>(base: string, tokenOf: TokenOf, method: HttpMethod, optio
   ]
   if (token) common.push(['authorization', `Bearer ${token}`])
   const header = mergeHeaders(common, options.headers)
+  return { url: address, method, data: options.data, header, timeout: NETWORK_TIMEOUT }
+}
 
-  const reply = await platformRequest<T>({ url: address, method, data: options.data, header, timeout: NETWORK_TIMEOUT })
-  if (!SUCCESS.has(Number(reply.statusCode))) throw reply
-  useStore().updateTime(serverTime(reply.header))
+/**
+ * A header that cannot be built rejects like any other failure instead of throwing at the caller.
+ * A GET asked for ahead of its page (see prefetch.ts) is answered by the reply on its way.
+ */
+function send<T>(base: string, tokenOf: TokenOf, method: HttpMethod, options: RequestKindOptions): Promise<HttpReply<T>> {
+  let ask: ReturnType<typeof build>
+  try {
+    ask = build(base, tokenOf, method, options)
+  } catch (failure) {
+    return Promise.reject(failure)
+  }
+  const ahead = isPrefetching()
+  if (ahead && method !== 'GET') return Promise.reject(new Error(`only GET requests are asked for ahead, not ${method} ${ask.url}`))
+  if (method !== 'GET') return answer<T>(ask)
+  const key = requestKey(ask)
+  const session = sessionOf(useStore())
+  const held = ahead ? peekReply(key, session) : takeReply(key, session)
+  if (held) return held as Promise<HttpReply<T>>
+  const reply = answer<T>(ask)
+  if (ahead) holdReply(key, session, reply)
   return reply
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ads, navigateToMiniProgram, openCustomerService, packageUpdate, payment, push, quitApp, signIn, stats, wechatShare } from './adapters'
-import { platformCalls } from './calls'
+import { MAX_PLATFORM_CALLS, platformCalls } from './calls'
 import { quitScreen } from './quit'
 
 const order = { provider: 'wxpay', timeStamp: '1', nonceStr: 'n', package: 'prepay_id=1', paySign: 'p', signType: 'MD5' }
@@ -50,6 +50,13 @@ describe('in a plain browser', () => {
       { service: 'push', method: 'setBadge', args: [0] },
       { service: 'payment', method: 'requestPayment', args: [order] },
     ])
+  })
+
+  it('keeps only the newest calls, however many are made', () => {
+    for (let n = 0; n < MAX_PLATFORM_CALLS * 3 + 7; n++) stats.trackEvent('tap', { n })
+    expect(platformCalls).toHaveLength(MAX_PLATFORM_CALLS)
+    expect(platformCalls[0].args).toEqual(['tap', { n: MAX_PLATFORM_CALLS * 2 + 7 }])
+    expect(platformCalls.at(-1)!.args).toEqual(['tap', { n: MAX_PLATFORM_CALLS * 3 + 6 }])
   })
 
   it('quitting covers the app with the quit screen', () => {

@@ -59,6 +59,8 @@ export {
   requestShareContent,
   storedShareContent,
   parsePageUrl,
+  onPageOpening,
+  type PageOpening,
 } from './pageStack'
 export { afterFirstScreen, closeSplashscreen } from './lifecycle'
 export {

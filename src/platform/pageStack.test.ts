@@ -10,6 +10,7 @@ import {
   getCurrentPages,
   navigateBack,
   navigateTo,
+  onPageOpening,
   reLaunch,
   redirectTo,
   registerPages,
@@ -195,6 +196,40 @@ describe('navigation', () => {
     log.length = 0
     await navigateTo({ url: '/pages/m/m?id=42' })
     expect(log).toEqual(['a:hide', 'm:load', 'm:show', 'inner:mounted', 'm:mounted with id 42', 'inner:load'])
+  })
+
+  it('tells the opening listener of a page before its code loads, and that the opening ended after its hooks', async () => {
+    let code!: (page: { default: Component }) => void
+    let broken!: (error: Error) => void
+    registerPages(
+      [
+        ...pages,
+        def('m', { component: () => new Promise((resolve) => (code = resolve)) }),
+        def('x', { component: () => new Promise((_, reject) => (broken = reject)) }),
+      ],
+      'pages/a/a',
+    )
+    await mountApp()
+    log.length = 0
+    onPageOpening((path, query) => {
+      log.push(`opening ${path} ${JSON.stringify(query)}`)
+      return () => log.push(`opened ${path}`)
+    })
+    const opened = navigateTo({ url: '/pages/m/m?id=%E5%A2%A8' })
+    await flushPromises()
+    expect(log).toEqual(['opening pages/m/m {"id":"墨"}'])
+    code({ default: page('m') })
+    await opened
+    expect(log).toEqual(['opening pages/m/m {"id":"墨"}', 'a:hide', 'm:load {"id":"墨"}', 'm:show', 'opened pages/m/m'])
+
+    log.length = 0
+    const failing = navigateTo({ url: '/pages/x/x' })
+    await flushPromises()
+    broken(new Error('chunk failed'))
+    await expect(failing).rejects.toHaveProperty('errMsg', 'navigateTo:fail chunk failed')
+    expect(log).toEqual(['opening pages/x/x {}', 'opened pages/x/x'])
+    await expect(navigateTo({ url: '/pages/nope/nope' })).rejects.toBeTruthy()
+    expect(log).toEqual(['opening pages/x/x {}', 'opened pages/x/x'])
   })
 
   it('runs navigations one after another in the order asked', async () => {

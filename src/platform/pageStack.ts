@@ -362,6 +362,33 @@ function syncTitle(): void {
 
 type OpenKind = 'navigateTo' | 'redirectTo' | 'reLaunch'
 
+/**
+ * Told when a page of the registry begins to open, before its code is loaded, with its path and
+ * query; what it answers is called once the opening has ended (the page open, or its code failed).
+ */
+export type PageOpening = (path: string, query: Record<string, string>) => (() => void) | void
+
+let opening: PageOpening | null = null
+
+/** Sets (or, with null, removes) the one listener to pages beginning to open. */
+export function onPageOpening(listener: PageOpening | null): void {
+  opening = listener
+}
+
+function announceOpening(path: string, query: Record<string, string>): () => void {
+  let ended: (() => void) | void = undefined
+  if (opening) {
+    try {
+      ended = opening(path, { ...query })
+    } catch (error) {
+      reportAppError(error)
+    }
+  }
+  return () => {
+    if (ended) callGuarded(ended, [])
+  }
+}
+
 function openPage(kind: OpenKind, url: string): Promise<void> {
   const { path, rawQuery, query } = parsePageUrl(url)
   return once(`${kind} ${path}?${rawQuery}`, async () => {
@@ -370,10 +397,12 @@ function openPage(kind: OpenKind, url: string): Promise<void> {
       callAppHooks('pageNotFound', { path, query })
       throw { errMsg: `${kind}:fail page "${path}" is not found` }
     }
+    const opened = announceOpening(path, query)
     let component: Component
     try {
       component = await loadComponent(def)
     } catch (error) {
+      opened()
       throw { errMsg: `${kind}:fail ${error instanceof Error ? error.message : String(error)}` }
     }
     const previous = topPage()
@@ -390,6 +419,7 @@ function openPage(kind: OpenKind, url: string): Promise<void> {
     await nextTick()
     startPage(entry)
     entry.started = null
+    opened()
   })
 }
 
@@ -442,5 +472,6 @@ export function resetPageStack(): void {
   navigationStarted = false
   queue = Promise.resolve()
   underWay.clear()
+  opening = null
   detachHistory()
 }

@@ -6,12 +6,12 @@
  * Chats travel only over the store's socket. The page shows its own chat at once (through the
  * store when it knows its room, else in its local list); the server's echo confirms it.
  */
-import { nextTick } from 'vue'
 import { chooseImage, hideLoading, showLoading, showToast } from '@/platform'
 import { postNotification } from '@/api/user'
 import { createBusy } from '@/composables'
 import { uploadFile } from '@/utils/upload'
 import { asCount, asRecord } from '@/utils/read'
+import { frameTask } from './frames'
 import { buildChat, newClientId, otherSideAnonymous, type ChatPayload } from './opening'
 import { heldRoom, type RoomContext } from './roomContext'
 
@@ -148,29 +148,39 @@ export function createChatSending(ctx: RoomContext) {
   }
 
   /**
-   * Marks the room read. For a chat that arrived while the room is open, the badge gives back what
-   * the room counted unread (the store counted the chat when it arrived), so it does not drift up.
+   * Marks the room read. For chats that arrived while the room is open, the badge gives back the
+   * ones the store counted when they arrived (one per chat of the other side), so it does not drift up.
    */
-  function markRead(arrived?: { fromOther: boolean }): void {
+  function markRead(arrivedFromOther = 0): void {
     const room = heldRoom(store, state.chatroomId)
     if (!room) return
-    if (arrived) {
-      const counted = Math.max(asCount(room.unread), arrived.fromOther ? 1 : 0)
+    if (arrivedFromOther) {
       const chatNum = asCount(store.userStats.chatNum)
-      if (counted) store.updateUserStats({ chatNum: Math.max(0, chatNum - counted) })
+      store.updateUserStats({ chatNum: Math.max(0, chatNum - arrivedFromOther) })
     }
-    store.updateChatroom({ ...room, unread: 0 })
+    if (asCount(room.unread) !== 0) store.updateChatroom({ ...room, unread: 0 })
   }
 
   /* ---------- the page's socket listeners ---------- */
+
+  /** Chats of the other side in this room since the last receipt. */
+  let unanswered = 0
+  /** The chats of this room that arrived in one frame get one read receipt. */
+  const receipt = frameTask(() => {
+    if (!state.chatroomId) return
+    store.socket?.emit('readReceipt', { chatroomId: state.chatroomId, toUserId: state.toUser._id })
+    const arrived = unanswered
+    unanswered = 0
+    markRead(arrived)
+    view.scrollToEnd()
+  })
 
   function onNewChat(payload?: unknown): void {
     const event = asRecord(payload)
     const roomId = asRecord(event.chatroom)._id
     if (!state.chatroomId || roomId !== state.chatroomId) return
-    store.socket?.emit('readReceipt', { chatroomId: state.chatroomId, toUserId: state.toUser._id })
-    markRead({ fromOther: asRecord(event.chatMsg).user !== store.user._id })
-    void nextTick(() => view.scrollToEnd())
+    if (asRecord(event.chatMsg).user !== store.user._id) unanswered++
+    receipt.queue()
   }
   /** The page's listeners on the store's socket, by event. */
   const listeners = {
@@ -179,7 +189,11 @@ export function createChatSending(ctx: RoomContext) {
     blocked: () => showToast({ title: t('notifs.blocked'), icon: 'error' }),
   }
 
-  return { sendChat, sendTyped, sendImage, startGreetings, switchIdentity, markRead, listeners, textBusy, imageBusy }
+  return {
+    sendChat, sendTyped, sendImage, startGreetings, switchIdentity, markRead, listeners, textBusy, imageBusy,
+    /** The page closed: no receipt is sent for it any more. */
+    stop: () => receipt.cancel(),
+  }
 }
 
 export type ChatSending = ReturnType<typeof createChatSending>

@@ -100,6 +100,9 @@ async function openRoom(query: Record<string, string>, setup: (store: Store) => 
   return opened
 }
 
+/** Chats that arrive are drawn at the next frame (ms). */
+const FRAME = 16
+
 const BY_ID = { chatroomId: 'r1', toUserId: 'u2', relatedMsg: '' }
 
 beforeEach(() => {
@@ -220,7 +223,7 @@ describe('sending', () => {
 
     // the server's echo confirms the chat shown: it stays one row and takes the server's id
     socket.hear('chatEcho', { chatroom: room(), chatMsg: { ...chat, _id: 'server-1' } })
-    await flushPromises()
+    await vi.advanceTimersByTimeAsync(FRAME)
     expect(wrapper.findAll('.bubble-text').map((b) => b.text())).toEqual(['明天见'])
     expect(store.chats.r1).toHaveLength(1)
     expect(store.chats.r1[0]._id).toBe('server-1')
@@ -337,14 +340,35 @@ describe('socket events of the page', () => {
       s.updateUserStats({ chatNum: 3 })
     })
     socket.hear('newChat', incoming('r1', 1))
+    await vi.advanceTimersByTimeAsync(FRAME)
     expect(sent(socket, 'readReceipt')).toEqual([{ chatroomId: 'r1', toUserId: 'u2' }])
     expect(store.chatrooms.r1.unread).toBe(0)
+    expect(store.userStats.chatNum).toBe(3)
+  })
+
+  it('answers a burst of chats of this room with one receipt a frame, and gives back what the store counted', async () => {
+    const { socket, store } = await openRoom(BY_ID, (s) => {
+      s.updateChatroom(room())
+      s.updateUserStats({ chatNum: 3 })
+    })
+    for (let at = 1; at <= 5; at++) {
+      socket.hear('newChat', {
+        chatroom: room({ unread: at }),
+        chatMsg: { _id: `b${at}`, chatroom: 'r1', user: at === 3 ? 'me' : 'u2', content: `第${at}条`, createdAt: Date.now() },
+      })
+      await Promise.resolve()
+    }
+    await vi.advanceTimersByTimeAsync(FRAME)
+    expect(sent(socket, 'readReceipt')).toEqual([{ chatroomId: 'r1', toUserId: 'u2' }])
+    expect(store.chatrooms.r1.unread).toBe(0)
+    // four chats of the other side were counted on arrival and are read at once
     expect(store.userStats.chatNum).toBe(3)
   })
 
   it('leaves a chat of another room to the store: no receipt, that room keeps its unread chats', async () => {
     const { socket, store } = await openRoom(BY_ID, (s) => s.updateUserStats({ chatNum: 3 }))
     socket.hear('newChat', incoming('r2', 4))
+    await vi.advanceTimersByTimeAsync(FRAME)
     expect(sent(socket, 'readReceipt')).toEqual([])
     expect(store.chatrooms.r2.unread).toBe(4)
     expect(store.userStats.chatNum).toBe(4)

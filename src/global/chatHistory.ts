@@ -106,7 +106,23 @@ function isRefused(chat: ChatRecord): boolean {
   return typeof toRaw(chat).notSent === 'string'
 }
 
-/** Replaces a room's history with the given chats (a history reply); refused chats of the user's stay after them. */
+function timeOf(chat: ChatRecord): number {
+  const at = chat.createdAt
+  return typeof at === 'number' ? at : Date.parse(String(at ?? ''))
+}
+
+/** The chats with the refused ones put back among them by the time they were sent. */
+function withRefused(chats: ChatRecord[], refused: ChatRecord[]): ChatRecord[] {
+  const merged = [...chats]
+  for (const chat of refused) {
+    const time = timeOf(chat)
+    const at = merged.findIndex((held) => timeOf(held) > time)
+    merged.splice(at < 0 ? merged.length : at, 0, chat)
+  }
+  return merged
+}
+
+/** Replaces a room's history with the given chats (a history reply); refused chats of the user's stay among them. */
 export function replaceChats(map: ChatMap, room: string, chats: ChatRecord[]): void {
   const index = indexOf(map, room)
   index.ids.clear()
@@ -117,7 +133,7 @@ export function replaceChats(map: ChatMap, room: string, chats: ChatRecord[]): v
     else index.pending.push(chat)
   }
   const refused = toRaw(heldChats(map, room) ?? []).filter(isRefused)
-  map[room] = refused.length ? chats.concat(refused) : chats
+  map[room] = refused.length ? withRefused(chats, refused) : chats
 }
 
 /** The server refused a chat of the user's: it is marked with the reason, and stays shown (added again when a reply replaced it). */

@@ -314,9 +314,15 @@ describe('sending', () => {
     expect(row.find('.bubble-reason').text()).toBe('未发送 · 认证后才能发送私信哦')
     expect(wrapper.find<HTMLInputElement>('.input-field').element.value).toBe(left)
     expect(api.postNotification).not.toHaveBeenCalled()
-    // a history reply (the room opened again) does not take it away
-    store.setChats({ chatroomId: 'r1', chats: [{ _id: 'c1', chatroom: 'r1', user: 'u2', content: '你好', createdAt: Date.now() }] })
-    expect(store.chats.r1.map((chat) => chat.content)).toEqual(['你好', '在吗'])
+    // a history reply (the room opened again) does not take it away: it stays where it was sent
+    store.setChats({
+      chatroomId: 'r1',
+      chats: [
+        { _id: 'c1', chatroom: 'r1', user: 'u2', content: '你好', createdAt: new Date(Date.now() - 60_000).toISOString() },
+        { _id: 'c2', chatroom: 'r1', user: 'u2', content: '后来的', createdAt: new Date(Date.now() + 1000).toISOString() },
+      ],
+    })
+    expect(store.chats.r1.map((chat) => chat.content)).toEqual(['你好', '在吗', '后来的'])
   })
 
   it.each([

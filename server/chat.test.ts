@@ -89,6 +89,12 @@ describe('rooms', () => {
     })
   })
 
+  it('counts an identification only in its own school: a user who moved school starts no room', async () => {
+    const moved = await call('/user', { method: 'PUT', token: SEED_TOKENS.chen, data: { school: '松屿学院' } })
+    expect(moved.status).toBe(200)
+    expect(await create(SEED_TOKENS.chen, newRoom())).toMatchObject({ status: 400, body: { msg: '认证后才能发送私信哦' } })
+  })
+
   it('lets only the receiver answer a waiting note, once', async () => {
     const room = (await create(SEED_TOKENS.chen, newRoom())).body.data.chatroom
     const form = (status: string) => ({ chatroomId: room._id, status, nameStatus: '' })

@@ -5,6 +5,7 @@
  * request state and whether it tore the room off its lists.
  */
 import type { Account, DevDb, Gender } from './db'
+import { isIdentified } from './rules'
 
 export type RoomStatus = 0 | 1 | 2
 
@@ -304,7 +305,7 @@ export function recordPush(db: DevDb, push: PushDoc): void {
 
 /** Sending private messages needs an identified user, except in a school marked new. */
 export function maySendChats(db: DevDb, account: Account): boolean {
-  if (account.user.identity) return true
+  if (isIdentified(account.user)) return true
   return db.schools.some((school) => school.name === account.user.school && school.config.populating)
 }
 

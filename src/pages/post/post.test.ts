@@ -434,6 +434,52 @@ describe('media', () => {
   })
 })
 
+describe('typing', () => {
+  it('redraws the editor only when its buttons light up, not at every keystroke', async () => {
+    const render = Post.render!
+    let renders = 0
+    Post.render = function (this: unknown, ...args: unknown[]) {
+      renders++
+      return (render as (...a: unknown[]) => unknown).apply(this, args)
+    } as typeof render
+    try {
+      await openEditor()
+      const opened = renders
+      await write('图')
+      expect(renders).toBe(opened + 1)
+      for (const text of ['图书', '图书馆', '图书馆今天', '图书馆今天好安静']) await write(text)
+      expect(renders).toBe(opened + 1)
+      expect(find('.post-save').classes()).toContain('ready')
+      await harness.tap('.post-publish')
+      expect(sent()).toMatchObject({ content: '图书馆今天好安静' })
+    } finally {
+      Post.render = render
+    }
+  })
+
+  it('takes text composed with an input method once it is committed', async () => {
+    await openEditor()
+    const field = find('.post-text')
+    await field.trigger('compositionstart')
+    await write('tu')
+    expect(find('.post-save').classes()).not.toContain('ready')
+    ;(field.element as HTMLTextAreaElement).value = '图'
+    await field.trigger('compositionend')
+    await harness.settle()
+    expect(find('.post-save').classes()).toContain('ready')
+    await harness.tap('.post-publish')
+    expect(sent()).toMatchObject({ content: '图' })
+  })
+
+  it('shows a text set from outside, as a restored draft or a cleared post', async () => {
+    await openEditor('', { storage: { savedPost: { inputValue: '草稿里的字' } } })
+    await answerDraft(true)
+    expect(typedText()).toBe('草稿里的字')
+    await harness.tap('.post-publish')
+    expect(typedText()).toBe('')
+  })
+})
+
 describe('publishing', () => {
   it('sends a public post: content without its trailing blanks, no frame, carton or anonymity', async () => {
     await openEditor()

@@ -125,9 +125,14 @@ describe('settings and account', () => {
     await screenshot(page, 'subsetting-dark-en')
     await back(page)
 
-    // blocked words: one added, one removed, saved once on leaving
+    // blocked words: a word longer than the server keeps is refused with its reason; two added, one removed, each change saved
     await push(page, '/pages/setting/blocking')
     await top(page).getByText('还可添加 3 个屏蔽词').waitFor()
+    await top(page).locator('.blocking-add').click()
+    await top(page).locator('.blocking-field').fill('一二三四五六七八九十一二三四五六七八九十一')
+    await top(page).locator('.modal-confirm').click()
+    await top(page).locator('.blocking-field-reason', { hasText: '屏蔽词不能超过20个字' }).waitFor()
+    await top(page).locator('.modal-cancel').click()
     for (const word of ['高数', '代课']) {
       await top(page).locator('.blocking-add').click()
       await top(page).locator('.blocking-field').fill(word)
@@ -136,10 +141,11 @@ describe('settings and account', () => {
     await top(page).getByText('还可添加 1 个屏蔽词').waitFor()
     await screenshot(page, 'blocking-dark')
     await top(page).locator('.blocking-word', { hasText: '代课' }).locator('.blocking-word__delete').click()
-    expect(await requestsTo('PUT', '/user/blockwords')).toHaveLength(0)
-    await back(page)
     await expect.poll(async () => (await serverUser()).blockWords).toEqual(['高数'])
-    expect(await requestsTo('PUT', '/user/blockwords')).toHaveLength(1)
+    expect(await requestsTo('PUT', '/user/blockwords')).toHaveLength(3)
+    expect(await top(page).locator('.blocking-error').count()).toBe(0)
+    await back(page)
+    expect(await requestsTo('PUT', '/user/blockwords')).toHaveLength(3)
 
     // bindings: phone and WeChat are tied, the Apple ID is tied here through the simulator
     await push(page, '/pages/setting/bindingSet')

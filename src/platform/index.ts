@@ -15,6 +15,8 @@
  * - App hooks (appHooks.ts, lifecycle.ts): launch, show/hide (document visibility), uncaught
  *   errors (window error and unhandledrejection), missing pages, links while the app runs.
  * - Storage (storage.ts): localStorage, key verbatim, value as JSON; a missing key reads "".
+ *   Saved files (savedFiles.ts): picked files copied into IndexedDB under "saved://" paths that
+ *   outlast a reload, opened again as local addresses.
  * - Network (http.ts, upload.ts, socket.ts): fetch with a 60000 ms time-out; any HTTP status
  *   resolves, a transport failure rejects {errMsg: "<call>:fail ..."}; Socket.IO per session.
  * - Feedback, pickers and media (feedback.ts, pickers.ts, media.ts, ui/): toast, loading, modal,
@@ -33,6 +35,7 @@ export { getStorageSync, setStorageSync, removeStorageSync, clearStorageSync } f
 export { request, downloadFile, DEFAULT_TIMEOUT } from './http'
 export { readLocalFile, uploadFile } from './upload'
 export { isPickedFile } from './files'
+export { saveFile, openSavedFile, getSavedFileList, removeSavedFile, isSavedFile, type SavedFileInfo } from './savedFiles'
 export { connectSocketIO, type LiveSocket, type SocketListener } from './socket'
 
 export { showToast, hideToast, showLoading, hideLoading, showModal, showActionSheet } from './feedback'

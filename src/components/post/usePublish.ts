@@ -11,7 +11,7 @@ import {
   hideLoading, hideToast, navigateBack, redirectTo, showLoading, showModal, showToast, useIsTopPage,
 } from '@/platform'
 import { postMessage } from '@/api/message'
-import { createBusy } from '@/composables'
+import { createBusy, useBusy } from '@/composables'
 import type { NewMessageRecord } from '@/global/records'
 import { useStore } from '@/global/store'
 import { WELCOME_PAGE } from '@/global/lifecycle'
@@ -20,7 +20,7 @@ import { asText } from '@/utils/read'
 import { sendFailureDialog } from '@/utils/sendFailure'
 import { uploadFile } from '@/utils/upload'
 import failIcon from '@/static/icons/fail.svg'
-import { hasDraftContent, hasSavedDraft, removeDraft, restoreDraft, writeDraft } from './draft'
+import { hasDraftContent, hasSavedDraft, removeDraft, restoreDraft, writeDraft, type LostMedia } from './draft'
 import { notePublished, postedTooRecently } from './interval'
 import { mayPublish } from './rules'
 import type { PostEditor } from './usePostEditor'
@@ -36,7 +36,6 @@ const SAVED_MS = 1500
 
 const IDENTIFY_TITLE = '请先认证'
 const IDENTIFY_TEXT = '只有在当前学校认证过的用户才能发布墨签哦'
-const SAVE_FAILED = '草稿保存失败，请重试'
 
 /** The create body from what the editor holds and the uploaded keys. */
 export function createBody(editor: PostEditor, userId: string, imgUrls: string[], videoUrl: string): NewMessageRecord {
@@ -63,23 +62,41 @@ export function usePublish(editor: PostEditor) {
   const store = useStore()
   const { state, t } = editor
   const onTop = useIsTopPage()
+  const saving = useBusy()
   let open = true
   onUnmounted(() => {
     open = false
   })
 
-  /** Saves the draft when there is text or a picture; false when nothing was kept. */
-  function saveDraft(): boolean {
+  /**
+   * Saves the draft when there is text or a picture, its files behind a busy indicator; false
+   * when nothing was kept. A tap while a save runs is the same save.
+   */
+  async function saveDraft(): Promise<boolean> {
     if (!hasDraftContent(state)) return false
-    try {
-      writeDraft(state)
-    } catch (error) {
-      console.error('saving the draft failed', error)
-      showToast({ title: SAVE_FAILED, icon: 'none' })
-      return false
-    }
-    showToast({ title: t('notifs.saved'), icon: 'success', duration: SAVED_MS })
-    return true
+    const withFiles = state.imgLocalPath.length > 0 || state.vidLocalPath !== ''
+    const outcome = await saving.run(async () => {
+      if (withFiles) showLoading({ title: t('notifs.saving'), mask: true })
+      try {
+        await writeDraft(state)
+      } catch (error) {
+        console.error('saving the draft failed', error)
+        if (withFiles) hideLoading()
+        showToast({ title: t('notifs.saveFailed'), icon: 'none' })
+        return false
+      }
+      if (withFiles) hideLoading()
+      showToast({ title: t('notifs.saved'), icon: 'success', duration: SAVED_MS })
+      return true
+    })
+    return outcome.ran && outcome.value
+  }
+
+  /** Tells which pictures or video of a restored draft could not come back. */
+  function tellLost(lost: LostMedia): void {
+    if (!lost.images && !lost.video) return
+    const content = lost.images ? t('notifs.lostPictures').replace('{n}', String(lost.images)) : t('notifs.lostVideo')
+    void showModal({ title: t('notifs.lostTitle'), content, showCancel: false })
   }
 
   /** Offers a saved draft: confirm puts it into the editor, cancel deletes it. */
@@ -87,21 +104,29 @@ export function usePublish(editor: PostEditor) {
     if (!hasSavedDraft()) return
     const { confirm } = await showModal({ title: t('notifs.loadSaved.title'), content: t('notifs.loadSaved.desc') })
     if (!confirm) {
-      removeDraft()
+      await removeDraft()
       return
     }
     showLoading({ title: t('notifs.loading') })
-    restoreDraft(state)
-    removeDraft()
-    hideLoading()
+    let lost: LostMedia
+    try {
+      lost = await restoreDraft(state)
+    } finally {
+      hideLoading()
+    }
+    tellLost(lost)
   }
 
-  /** Publishing needs an identified user: the welcome flow identifies, and the text waits in the draft. */
+  /**
+   * Publishing needs an identified user: confirm opens the welcome flow, which identifies;
+   * cancel goes back to the page below. Either way what the user wrote waits in the draft, and a
+   * draft that cannot be saved keeps the editor open.
+   */
   async function identifyFirst(): Promise<void> {
     const { confirm } = await showModal({ title: IDENTIFY_TITLE, content: IDENTIFY_TEXT })
-    if (!confirm) return
-    if (hasDraftContent(state) && !saveDraft()) return
-    redirectTo({ url: WELCOME_PAGE }).catch((error) => console.error('opening the welcome page failed', error))
+    if (hasDraftContent(state) && !(await saveDraft())) return
+    if (confirm) redirectTo({ url: WELCOME_PAGE }).catch((error) => console.error('opening the welcome page failed', error))
+    else navigateBack().catch((error) => console.error('closing the editor failed', error))
   }
 
   async function uploadMedia(images: string[], video: string): Promise<{ imgUrls: string[]; videoUrl: string } | null> {

@@ -1,5 +1,7 @@
+import 'fake-indexeddb/auto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { deferred } from '@/composables/deferred'
+import { readBlobsByFetch } from '@/components/testing/blobFetch'
 import type { CartonRecord, UserRecord } from '@/global/records'
 
 vi.mock('@/platform', async (real) => ({
@@ -15,6 +17,7 @@ vi.mock('@/utils/upload', () => ({ uploadFile: api.uploadFile }))
 
 const platform = await import('@/platform')
 const { addLocalFile } = await import('@/platform/files')
+const { draftsSettled } = await import('@/components/post/draft')
 const { mountPages, closePage } = await import('@/components/testing/pageHarness')
 const { EventBus } = await import('@/utils/eventBus')
 const { default: Post } = await import('./post.vue')
@@ -86,6 +89,23 @@ async function longPress(selector: string, index = 0): Promise<void> {
   await harness.settle()
 }
 
+/** Waits until the draft's saving, restoring or deleting has ended (its files go through IndexedDB). */
+async function drafted(): Promise<void> {
+  await draftsSettled()
+  await harness.settle()
+}
+
+/** Answers the draft offer and waits for the draft to be restored or deleted. */
+async function answerDraft(confirm: boolean): Promise<void> {
+  await harness.answer(confirm)
+  await drafted()
+}
+
+/** The draft's files kept in IndexedDB. */
+async function keptFiles(): Promise<string[]> {
+  return (await platform.getSavedFileList({ folder: 'draft' })).fileList.map((file) => file.filePath)
+}
+
 const typedText = () => (harness.find('.post-text').element as HTMLTextAreaElement).value
 const sent = () => api.postMessage.mock.calls.at(-1)?.[0] as Record<string, unknown>
 
@@ -100,10 +120,14 @@ beforeEach(() => {
   api.uploadFile.mockImplementation(({ filePath }: { filePath: string }) => Promise.resolve(`202503/${filePath.slice(-6)}.png`))
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  readBlobsByFetch()
 })
-afterEach(() => {
+afterEach(async () => {
   closePage()
   vi.useRealTimers()
+  vi.unstubAllGlobals()
+  await draftsSettled()
+  await platform.removeSavedFile({ filePath: await keptFiles() })
 })
 
 describe('who may do what', () => {
@@ -320,6 +344,16 @@ describe('topics, cartons and frames', () => {
     expect(sent()).toMatchObject({ frame: 'goldCard' })
   })
 
+  it('ends a closed row at its header, with no empty body below it', async () => {
+    await openEditor(`?carton=${encodeURIComponent(JSON.stringify(canteen))}`)
+    expect(exists('.row-frames .post-row-body')).toBe(false)
+    await harness.tap('.row-frames .post-row-header')
+    expect(exists('.row-frames .post-row-body')).toBe(true)
+    expect(exists('.row-topics .post-row-body')).toBe(true)
+    await harness.tap('.row-topics .post-row-header')
+    expect(exists('.row-topics .post-row-body')).toBe(false)
+  })
+
   it('says so when the frame cards cannot be loaded', async () => {
     api.getMyBorders.mockRejectedValue({ statusCode: 500, data: {} })
     await openEditor()
@@ -397,6 +431,52 @@ describe('media', () => {
     const path = own ? picked(1)[0] : 'blob:http://evil.example/1234'
     await openEditor(`?img=${encodeURIComponent(path)}`)
     expect(harness.findAll('.media-picture').map((img) => img.attributes('src'))).toEqual(own ? [path] : [])
+  })
+})
+
+describe('typing', () => {
+  it('redraws the editor only when its buttons light up, not at every keystroke', async () => {
+    const render = Post.render!
+    let renders = 0
+    Post.render = function (this: unknown, ...args: unknown[]) {
+      renders++
+      return (render as (...a: unknown[]) => unknown).apply(this, args)
+    } as typeof render
+    try {
+      await openEditor()
+      const opened = renders
+      await write('图')
+      expect(renders).toBe(opened + 1)
+      for (const text of ['图书', '图书馆', '图书馆今天', '图书馆今天好安静']) await write(text)
+      expect(renders).toBe(opened + 1)
+      expect(find('.post-save').classes()).toContain('ready')
+      await harness.tap('.post-publish')
+      expect(sent()).toMatchObject({ content: '图书馆今天好安静' })
+    } finally {
+      Post.render = render
+    }
+  })
+
+  it('takes text composed with an input method once it is committed', async () => {
+    await openEditor()
+    const field = find('.post-text')
+    await field.trigger('compositionstart')
+    await write('tu')
+    expect(find('.post-save').classes()).not.toContain('ready')
+    ;(field.element as HTMLTextAreaElement).value = '图'
+    await field.trigger('compositionend')
+    await harness.settle()
+    expect(find('.post-save').classes()).toContain('ready')
+    await harness.tap('.post-publish')
+    expect(sent()).toMatchObject({ content: '图' })
+  })
+
+  it('shows a text set from outside, as a restored draft or a cleared post', async () => {
+    await openEditor('', { storage: { savedPost: { inputValue: '草稿里的字' } } })
+    await answerDraft(true)
+    expect(typedText()).toBe('草稿里的字')
+    await harness.tap('.post-publish')
+    expect(typedText()).toBe('')
   })
 })
 
@@ -548,24 +628,42 @@ describe('publishing', () => {
 })
 
 describe('the identification gate', () => {
-  it('keeps the editor and its text when the user declines', async () => {
+  it.each([
+    ['declines: back to the page below', false, ['pages/testing/start']],
+    ['goes to identify', true, ['pages/testing/start', 'pages/introduction/welcome']],
+  ])('keeps the text as the draft when the user %s', async (_case, confirm, routes) => {
     await openEditor('', { user: { identity: undefined } })
     await write('还没认证')
     await harness.tap('.post-publish')
     expect(modal()).toEqual({ title: '请先认证', content: '只有在当前学校认证过的用户才能发布墨签哦' })
-    await harness.answer(false)
-    expect(harness.routes()).toEqual(['pages/testing/start', EDITOR])
-    expect(typedText()).toBe('还没认证')
+    await harness.answer(confirm)
+    await drafted()
+    expect(JSON.parse(localStorage.getItem('savedPost')!)).toMatchObject({ inputValue: '还没认证' })
+    expect(harness.routes()).toEqual(routes)
     expect(api.postMessage).not.toHaveBeenCalled()
   })
 
-  it('saves the text as the draft before going to identify', async () => {
+  it('leaves an empty editor at once on cancel, keeping no draft', async () => {
+    await openEditor('', { user: { identity: undefined } })
+    await harness.tap('.post-publish')
+    await harness.answer(false)
+    expect(harness.routes()).toEqual(['pages/testing/start'])
+    expect(localStorage.getItem('savedPost')).toBeNull()
+  })
+
+  it('stays on the editor when what the user wrote cannot be kept', async () => {
     await openEditor('', { user: { identity: undefined } })
     await write('还没认证')
+    const full = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('the quota has been exceeded', 'QuotaExceededError')
+    })
     await harness.tap('.post-publish')
-    await harness.answer(true)
-    expect(JSON.parse(localStorage.getItem('savedPost')!)).toMatchObject({ inputValue: '还没认证' })
-    expect(harness.routes()).toEqual(['pages/testing/start', 'pages/introduction/welcome'])
+    await harness.answer(false)
+    await drafted()
+    full.mockRestore()
+    expect(harness.toast()).toEqual({ title: '草稿保存失败，请重试', icon: 'none' })
+    expect(harness.routes()).toEqual(['pages/testing/start', EDITOR])
+    expect(typedText()).toBe('还没认证')
   })
 
   it.each([
@@ -590,7 +688,7 @@ describe('preset values meet the rules at publish', () => {
     ['a draft asking for public comments only while roaming', '', { school: '云舟大学', storage: draft({ disableAnom: true }) }, '漫游提示', '在别的学校漫游时不能要求只接受公开评论哦~', '.row-public-comments .toggle-switch[aria-checked="true"]'],
   ])('%s: the refusal, the value undone, nothing sent until a new tap', async (_case, query, setup, title, content, shown) => {
     await openEditor(query, setup as Setup)
-    if (harness.modal()) await harness.answer(true)
+    if (harness.modal()) await answerDraft(true)
     await write('一条')
     expect(exists(shown)).toBe(true)
     await harness.tap('.post-publish')
@@ -607,7 +705,7 @@ describe('preset values meet the rules at publish', () => {
 
   it('publishes a folded draft publicly in a review build, where nothing can fold', async () => {
     await openEditor('', { develop: true, storage: draft({ isAnom: true, showGrade: true, disableAnom: true }) })
-    await harness.answer(true)
+    await answerDraft(true)
     expect(find('.post-page').classes()).not.toContain('folded')
     await harness.tap('.post-publish')
     expect(sent()).toMatchObject({ content: '草稿', disableAnom: false })
@@ -617,38 +715,140 @@ describe('preset values meet the rules at publish', () => {
 })
 
 describe('the draft', () => {
-  it('saves text or pictures with a toast, over an earlier draft; a video alone keeps nothing', async () => {
-    await openEditor('', { storage: { savedPost: { inputValue: '旧的' } } })
-    await harness.answer(false)
-    vi.mocked(platform.chooseVideo).mockResolvedValueOnce({ tempFilePath: 'blob:video', size: 1, type: 'video/mp4', duration: 3, width: 1, height: 1 })
+  const pickedVideo = () => addLocalFile(new Blob(['v0'], { type: 'video/mp4' }), 'v0.mp4')
+
+  async function addVideo(path: string): Promise<void> {
+    vi.mocked(platform.chooseVideo).mockResolvedValueOnce({ tempFilePath: path, size: 2, type: 'video/mp4', duration: 3, width: 1, height: 1 })
     await harness.tap('.media-add')
     harness.findAll('.modal-box [role="menuitem"]')[1].trigger('click')
     await harness.settle()
+  }
+
+  async function save(): Promise<void> {
     await harness.tap('.post-save')
+    await drafted()
+  }
+
+  /**
+   * What a reload does: the page goes, and the addresses of the files it picked die with it;
+   * local storage and the saved files stay. The editor opens again.
+   */
+  async function reload(paths: string[]): Promise<void> {
+    const savedPost = storedDraft()
+    closePage()
+    for (const path of paths) URL.revokeObjectURL(path)
+    await openEditor('', { storage: { savedPost } })
+  }
+
+  const readBack = async (path: string) => (await (await fetch(path)).blob()).text()
+  const storedDraft = () => JSON.parse(localStorage.getItem('savedPost')!)
+  const sources = (selector: string) => harness.findAll(selector).map((node) => node.attributes('src')!)
+
+  it('saves text or pictures with a toast, the video with them; a video alone keeps nothing', async () => {
+    await openEditor('', { storage: { savedPost: { inputValue: '旧的' } } })
+    await answerDraft(false)
+    await addVideo(pickedVideo())
+    await save()
     expect(localStorage.getItem('savedPost')).toBeNull()
     expect(harness.popup()).toBeNull()
     await write(' ')
-    await harness.tap('.post-save')
+    await save()
     expect(harness.popup()).toMatchObject({ title: '保存了', icon: 'success' })
-    expect(JSON.parse(localStorage.getItem('savedPost')!)).toMatchObject({ inputValue: ' ', imgLocalPath: [], enPost: false, imgMaxNum: 9 })
-    expect(JSON.parse(localStorage.getItem('savedPost')!)).not.toHaveProperty('vidLocalPath')
+    expect(storedDraft()).toMatchObject({ inputValue: ' ', imgLocalPath: [], enPost: true, imgMaxNum: 9, vidLocalPath: expect.stringMatching(/^saved:\/\/draft\//) })
+    expect(await keptFiles()).toEqual([storedDraft().vidLocalPath])
+  })
+
+  it('brings its pictures back after a reload, with its carton, topic and frame, and keeps the files only as long as the draft', async () => {
+    await openEditor(`?carton=${encodeURIComponent(JSON.stringify(canteen))}`)
+    await write('周末去看樱花')
+    const paths = picked(3)
+    await addPictures(paths)
+    await harness.tap('.row-topics .chip')
+    await harness.tap('.row-frames .post-row-header')
+    await harness.tap('.frame-card')
+    await save()
+    // a second save without the first picture replaces the draft, and its files
+    await longPress('.media-press', 0)
+    await harness.tap('.media-mask')
+    await save()
+    expect(storedDraft()).toMatchObject({ inputValue: '周末去看樱花', enPost: true, imgMaxNum: 7 })
+    expect(storedDraft().imgLocalPath).toEqual([expect.stringMatching(/^saved:\/\/draft\/[0-9a-f]{16}\.png$/), expect.stringMatching(/^saved:\/\//)])
+    expect((await keptFiles()).sort()).toEqual([...storedDraft().imgLocalPath].sort())
+
+    await reload(paths)
+    await answerDraft(true)
+    const shown = sources('.media-picture')
+    expect(await Promise.all(shown.map(readBack))).toEqual(['p1', 'p2'])
+    expect(harness.modal()).toBeUndefined()
+    expect(harness.popup()?.title).not.toBe('正在加载')
+    expect(typedText()).toBe('周末去看樱花')
+    expect(text('.carton-row-title')).toBe('食堂测评')
+    expect(texts('.row-topics .chip.on')).toEqual(['#一食堂#'])
+    expect(exists('.frame-card.chosen')).toBe(true)
+    // the draft is gone, and so are its files; the editor holds the pictures until it closes
+    expect(localStorage.getItem('savedPost')).toBeNull()
+    expect(await keptFiles()).toEqual([])
+    await harness.tap('.post-publish')
+    expect(api.uploadFile.mock.calls.map(([options]) => options.filePath)).toEqual(shown)
+  })
+
+  it('brings its video back after a reload', async () => {
+    await openEditor()
+    await write('看我拍的')
+    const video = pickedVideo()
+    await addVideo(video)
+    await save()
+    await reload([video])
+    await answerDraft(true)
+    expect(await readBack(sources('video.media-picture')[0])).toBe('v0')
+    expect(exists('.media-add')).toBe(false)
+    expect(harness.modal()).toBeUndefined()
+  })
+
+  it.each([
+    ['pictures whose files are gone', { imgLocalPath: ['KEPT', 'saved://draft/0000000000000000.png', 'blob:http://localhost/left-in-an-earlier-run'] }, 1, '有 2 张图片已不在手机上，请重新添加'],
+    ['a video whose file is gone', { vidLocalPath: 'saved://draft/0000000000000000.mp4' }, 0, '视频已不在手机上，请重新添加'],
+  ])('says so when %s, and restores the rest', async (_case, media: { imgLocalPath?: string[]; vidLocalPath?: string }, pictures, content) => {
+    const { savedFilePath } = await platform.saveFile({ tempFilePath: picked(1)[0], folder: 'draft' })
+    const imgLocalPath = (media.imgLocalPath ?? []).map((path) => (path === 'KEPT' ? savedFilePath : path))
+    await openEditor('', { storage: { savedPost: { inputValue: '留着的字', ...media, imgLocalPath } } })
+    await answerDraft(true)
+    expect(modal()).toEqual({ title: '草稿没能完整恢复', content })
+    expect(harness.modal()?.showCancel).toBe(false)
+    expect(typedText()).toBe('留着的字')
+    expect(harness.findAll('.media-picture')).toHaveLength(pictures)
+    expect(exists('video')).toBe(false)
+  })
+
+  it('keeps the earlier draft, and no file, when a picture cannot be saved', async () => {
+    await openEditor()
+    await write('第一版')
+    await save()
+    const [gone] = picked(1)
+    await addPictures([picked(1)[0], gone])
+    URL.revokeObjectURL(gone)
+    await write('第二版')
+    await save()
+    expect(harness.toast()).toEqual({ title: '草稿保存失败，请重试', icon: 'none' })
+    expect(storedDraft()).toMatchObject({ inputValue: '第一版', imgLocalPath: [] })
+    expect(await keptFiles()).toEqual([])
   })
 
   it('offers the saved draft after the query and puts it over what the query set', async () => {
-    const [kept, gone] = picked(1).concat('blob:http://localhost/left-in-an-earlier-run')
+    const [kept] = picked(1)
     const savedPost = {
-      inputValue: '周末去看樱花', imgLocalPath: [kept, gone], currentTopic: '夜宵', frame: { name: 'greenFrame', style: { color: '#40bc96' } },
+      inputValue: '周末去看樱花', imgLocalPath: [kept], currentTopic: '夜宵', frame: { name: 'greenFrame', style: { color: '#40bc96' } },
       isAnom: true, showGrade: false, showMajor: true, showGender: false, selectedCarton: canteen, disableAnom: false, disableChat: true,
-      showProps: true, enPost: true, imgMaxNum: 7,
+      showProps: true, enPost: true, imgMaxNum: 8,
     }
     await openEditor(`?carton=${encodeURIComponent(JSON.stringify({ _id: 'c-lost', title: '失物招领', imgUrl: '', topics: [] }))}`, { storage: { savedPost } })
     expect(text('.carton-row-title')).toBe('失物招领')
     expect(modal()).toEqual({ title: '你有未发布的墨签～', content: '想继续吗?' })
-    await harness.answer(true)
+    await answerDraft(true)
     expect(typedText()).toBe('周末去看樱花')
     expect(text('.carton-row-title')).toBe('食堂测评')
-    // a picture whose file is gone with an earlier run is left out
-    expect(harness.findAll('.media-picture').map((img) => img.attributes('src'))).toEqual([kept])
+    // a picture picked in this run is still at hand
+    expect(sources('.media-picture')).toEqual([kept])
     expect(texts('.row-display .chip.on')).toEqual(['计算机科学与技术'])
     expect(find('.row-chat .toggle-switch').attributes('aria-checked')).toBe('true')
     expect(exists('.frame-card.chosen')).toBe(true)
@@ -661,23 +861,27 @@ describe('the draft', () => {
     ['no topic', '', false],
   ])('shows the topic chips of a restored draft with %s', async (_case, currentTopic, open) => {
     await openEditor('', { storage: { savedPost: { inputValue: 'x', currentTopic, selectedCarton: canteen } } })
-    await harness.answer(true)
+    await answerDraft(true)
     expect(exists('.row-topics .chip')).toBe(open)
   })
 
-  it('deletes the draft when the offer is declined', async () => {
-    await openEditor('', { storage: { savedPost: { inputValue: '不要了' } } })
-    await harness.answer(false)
+  it('deletes the draft and its files when the offer is declined', async () => {
+    const { savedFilePath } = await platform.saveFile({ tempFilePath: picked(1)[0], folder: 'draft' })
+    await openEditor('', { storage: { savedPost: { inputValue: '不要了', imgLocalPath: [savedFilePath] } } })
+    await answerDraft(false)
     expect(localStorage.getItem('savedPost')).toBeNull()
+    expect(await keptFiles()).toEqual([])
     expect(typedText()).toBe('')
   })
 
-  it('is not removed by publishing', async () => {
+  it('is not removed by publishing, nor are its files', async () => {
     await openEditor()
     await write('先存一下')
-    await harness.tap('.post-save')
+    await addPictures(picked(1))
+    await save()
     await harness.tap('.post-publish')
     expect(api.postMessage).toHaveBeenCalledTimes(1)
-    expect(JSON.parse(localStorage.getItem('savedPost')!)).toMatchObject({ inputValue: '先存一下' })
+    expect(storedDraft()).toMatchObject({ inputValue: '先存一下' })
+    expect(await keptFiles()).toEqual(storedDraft().imgLocalPath)
   })
 })

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { closePage, openPage, type PageHarness } from '@/components/testing/pageHarness'
+import { deferred } from '@/composables/deferred'
 import type { PowerUpRecord, UserRecord } from '@/global/records'
+import { BLOCK_WORD_MAX_LENGTH } from '@/components/setting/blockWords'
+import { BLOCK_WORD_MAX_LENGTH as SERVER_MAX_LENGTH } from '../../../server/routes/profile'
 import Blocking from './blocking.vue'
 
 vi.mock('@/api/user', () => ({ getMyPowerUps: vi.fn(), updateBlockWords: vi.fn() }))
@@ -123,34 +126,67 @@ describe('the word dialog', () => {
     expect(page.find('.modal-panel__title').text()).toBe('请输入屏蔽词…')
   })
 
+  it('holds words to the length the server keeps', () => {
+    expect(BLOCK_WORD_MAX_LENGTH).toBe(SERVER_MAX_LENGTH)
+  })
+
+  it.each([
+    ['twenty characters', '一二三四五六七八九十一二三四五六七八九十', true],
+    ['twenty emoji, each one character', '😀'.repeat(20), true],
+    ['twenty characters and a blank', '一二三四五六七八九十一二三四五六七八九十 ', false],
+    ['twenty-one characters', 'abcdefghijklmnopqrstu', false],
+  ])('takes a word of %s only when the server keeps it, and says why not', async (_case, word, taken) => {
+    updateBlockWords.mockResolvedValue(ok({ blockWords: [word] }))
+    const page = await open([], props(1))
+    await addWord(page, word)
+    expect(page.store.user.blockWords).toEqual(taken ? [word] : [])
+    expect(page.find('.modal-panel').exists()).toBe(!taken)
+    if (taken) return
+    expect(page.find('.blocking-field-reason').text()).toBe('屏蔽词不能超过20个字')
+    expect(page.find('.blocking-field-count').text()).toBe(`${[...word].length}/20`)
+    expect(updateBlockWords).not.toHaveBeenCalled()
+  })
+
   it('is not offered while the list holds a blank word', async () => {
     const page = await open(['考试', ' '], props(3))
     expect(page.find('.blocking-add').attributes('disabled')).toBeDefined()
   })
 })
 
-describe('saving on leaving', () => {
-  it('sends the list once after changes, without blank entries, and stores the reply', async () => {
-    updateBlockWords.mockResolvedValue(ok({ blockWords: ['考试', ' 作业'] }))
+describe('saving', () => {
+  const saved = (words: string[]) => ok({ blockWords: words })
+
+  it('sends the list after each change, one save at a time and without blank entries, and stores the newest reply', async () => {
+    const first = deferred<ReturnType<typeof saved>>()
+    updateBlockWords.mockReturnValueOnce(first.promise).mockResolvedValueOnce(saved(['考试', ' 作业', '高数'])).mockResolvedValueOnce(saved(['考试', ' 作业']))
     const page = await open(['考试', ' '], props(3))
     await page.findAll('.blocking-word__delete')[1].trigger('click')
+    await page.settle()
+    expect(updateBlockWords).toHaveBeenCalledWith(['考试'])
+    // edits made while that save is on its way go out together once it answers
     await addWord(page, ' 作业')
     await addWord(page, '高数')
+    expect(updateBlockWords).toHaveBeenCalledTimes(1)
+    first.resolve(saved(['考试']))
+    await page.settle()
+    expect(updateBlockWords).toHaveBeenCalledTimes(2)
+    expect(updateBlockWords).toHaveBeenLastCalledWith(['考试', ' 作业', '高数'])
+    expect(page.store.user.blockWords).toEqual(['考试', ' 作业', '高数'])
     await page.findAll('.blocking-word__delete')[2].trigger('click')
     await page.settle()
-    expect(updateBlockWords).not.toHaveBeenCalled()
-    await leave(page)
-    expect(updateBlockWords).toHaveBeenCalledTimes(1)
-    expect(updateBlockWords).toHaveBeenCalledWith(['考试', ' 作业'])
+    expect(updateBlockWords).toHaveBeenLastCalledWith(['考试', ' 作业'])
     expect(page.store.user.blockWords).toEqual(['考试', ' 作业'])
     expect(JSON.parse(localStorage.getItem('user')!).blockWords).toEqual(['考试', ' 作业'])
+    // everything is saved: leaving sends nothing more
+    await leave(page)
+    expect(updateBlockWords).toHaveBeenCalledTimes(3)
   })
 
   it('leaves out blank entries even when only they changed', async () => {
-    updateBlockWords.mockResolvedValue(ok({ blockWords: ['a'] }))
+    updateBlockWords.mockResolvedValue(saved(['a']))
     const page = await open(['a', '  ', 'b'], props(3))
     await page.findAll('.blocking-word__delete')[2].trigger('click')
-    await leave(page)
+    await page.settle()
     expect(updateBlockWords).toHaveBeenCalledWith(['a'])
   })
 
@@ -162,31 +198,53 @@ describe('saving on leaving', () => {
     expect(updateBlockWords).not.toHaveBeenCalled()
   })
 
-  it('reports a refused save and sends the kept edits again after the next visit', async () => {
-    updateBlockWords.mockRejectedValueOnce({ statusCode: 500, data: {} })
+  it.each([
+    ['a refusal, with the server\'s reason', { statusCode: 400, data: { errmsg: '屏蔽词已达上限，可在道具商城购买屏蔽卡' } }, '屏蔽词没能保存：屏蔽词已达上限，可在道具商城购买屏蔽卡'],
+    ['a refusal without a reason', { statusCode: 500, data: {} }, '屏蔽词没能保存：请稍后重试'],
+    ['no answer', { errMsg: 'request:fail timeout' }, '网络不给力，修改还没保存'],
+  ])('tells %s at once on the page, keeps the list as edited, and saves on a retry', async (_case, failure, told) => {
+    updateBlockWords.mockRejectedValueOnce(failure).mockResolvedValueOnce(saved(['考试', '作业']))
+    const page = await open(['考试'], props(1))
+    await addWord(page, '作业')
+    expect(page.find('.blocking-error').text()).toContain(told)
+    expect(shown(page)).toEqual(['考试', '作业'])
+    expect(page.popup()).toBeNull()
+    await page.tap('.blocking-error__retry')
+    expect(updateBlockWords).toHaveBeenCalledTimes(2)
+    expect(updateBlockWords).toHaveBeenLastCalledWith(['考试', '作业'])
+    expect(page.find('.blocking-error').exists()).toBe(false)
+    expect(page.store.user.blockWords).toEqual(['考试', '作业'])
+  })
+
+  it('sends edits no save took once more on leaving, and keeps them for the next visit when that fails too', async () => {
+    updateBlockWords.mockRejectedValueOnce({ statusCode: 500, data: {} }).mockRejectedValueOnce({ statusCode: 500, data: {} })
     const first = await open(['考试'], props(1))
     await addWord(first, '作业')
     await leave(first)
+    expect(updateBlockWords).toHaveBeenCalledTimes(2)
     expect(first.popup()?.title).toBe('屏蔽词保存失败，修改已保留，下次打开本页时会再次保存')
 
-    // the user record is replaced meanwhile (as the foreground refresh does): the kept list still wins
-    updateBlockWords.mockResolvedValueOnce(ok({ blockWords: ['考试', '作业'] }))
+    // the user record is replaced meanwhile (as the foreground refresh does): the kept list still wins, and is sent at once
+    updateBlockWords.mockResolvedValueOnce(saved(['考试', '作业']))
     const again = await open(['考试'], props(1))
     expect(shown(again)).toEqual(['考试', '作业'])
-    await leave(again)
     expect(updateBlockWords).toHaveBeenLastCalledWith(['考试', '作业'])
+    await again.settle()
     expect(again.store.user.blockWords).toEqual(['考试', '作业'])
+    await leave(again)
+    expect(updateBlockWords).toHaveBeenCalledTimes(3)
   })
 
   it('keeps a list unsaved for one user away from another', async () => {
-    updateBlockWords.mockRejectedValueOnce({ statusCode: 500, data: {} })
+    updateBlockWords.mockRejectedValue({ statusCode: 500, data: {} })
     const first = await open(['考试'], props(1))
     await addWord(first, '作业')
     await leave(first)
+    const calls = updateBlockWords.mock.calls.length
     const other = await open(undefined, props(0), { _id: 'u-bob', blockWords: ['篮球'] })
     expect(shown(other)).toEqual(['篮球'])
     await leave(other)
-    expect(updateBlockWords).toHaveBeenCalledTimes(1)
+    expect(updateBlockWords).toHaveBeenCalledTimes(calls)
   })
 })
 

@@ -291,7 +291,9 @@ export async function coldStart(ctx: BenchContext): Promise<Row[]> {
       goal: { on: 'check', text: 'none: page and code from the installed code', ok: fromNetwork.length > 0 && networked.length === 0 },
       detail: `most of ${fromNetwork.length} launches, replies the page took; the worker's update check of its own script not counted` +
         (networked.length ? `; taken: ${networked.slice(0, 6).join(', ')}` : '') +
-        (asked.some(Boolean) ? `; the browser asked ${Math.max(...asked)} of them while the worker started, and dropped the replies` : ''),
+        (asked.some(Boolean)
+          ? `; the server was still asked for up to ${Math.max(...asked)} (the browser's own preload while the worker starts; the page took the worker's reply)`
+          : ''),
     },
     {
       measure: 'Largest chunk of another page (JS, gzip)',

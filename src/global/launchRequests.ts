@@ -9,6 +9,8 @@
  * same address, token, school, review flag and version); otherwise it is dropped and the page asks
  * for itself.
  */
+// the platform's HTTP client and storage themselves, not '@/platform', which brings the whole
+// platform layer with it: the launch script is written into the page and must stay small
 import { request } from '@/platform/http'
 import { getStorageSync } from '@/platform/storage'
 import type { HttpMethod, HttpReply } from '@/platform/types'

@@ -1,30 +1,17 @@
 // @vitest-environment node
-import { beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createHash } from 'node:crypto'
-import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs'
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, relative, sep } from 'node:path'
-import { build } from 'vite'
+import { buildApp } from '../../bench/builds'
 
-const ROOT = join(import.meta.dirname, '../..')
 const ORIGIN = 'https://app.example'
 
 /** A production build of index.html into a new folder, with `env` set for it. */
-async function buildApp(env: Record<string, string | undefined>): Promise<string> {
+async function buildInto(env: Record<string, string | undefined>): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), 'moqian-build-'))
-  const held = Object.fromEntries(Object.keys(env).map((name) => [name, process.env[name]]))
-  const set = (values: Record<string, string | undefined>) => {
-    for (const [name, value] of Object.entries(values)) {
-      if (value === undefined) delete process.env[name]
-      else process.env[name] = value
-    }
-  }
-  set(env)
-  try {
-    await build({ configFile: join(ROOT, 'vite.config.ts'), root: ROOT, logLevel: 'error', build: { outDir, emptyOutDir: true, manifest: true } })
-  } finally {
-    set(held)
-  }
+  await buildApp(outDir, env)
   return outDir
 }
 
@@ -73,9 +60,12 @@ describe('the installed code of a production build', () => {
   let forUsers = ''
   let withSimulators = ''
   beforeAll(async () => {
-    forUsers = await buildApp({ VITE_SIMULATORS: undefined })
-    withSimulators = await buildApp({ VITE_SIMULATORS: '1' })
+    forUsers = await buildInto({})
+    withSimulators = await buildInto({ VITE_SIMULATORS: '1' })
   }, 120_000)
+  afterAll(() => {
+    for (const dir of [forUsers, withSimulators]) if (dir) rmSync(dir, { recursive: true, force: true })
+  })
 
   it('installs every file of the build, each matching its digest: the page at the scope, the chunks, the public files', async () => {
     const expected = filesOf(forUsers)

@@ -50,7 +50,9 @@ export function launchRequests(read: (key: string) => unknown): Omit<LaunchReque
 /** Sends the launch's first requests and leaves them for the app; any failure leaves the app to ask for itself. */
 export function sendLaunchRequests(): void {
   try {
-    window.__moqianLaunch = launchRequests((key) => getStorageSync(key)).map((ask) => {
+    const asks = launchRequests((key) => getStorageSync(key))
+    if (!asks.length) return
+    window.__moqianLaunch = asks.map((ask) => {
       const reply = request<unknown>({ ...ask, timeout: NETWORK_TIMEOUT })
       // whoever takes it sees the failure; left untaken it is no error of the page
       reply.catch(() => undefined)

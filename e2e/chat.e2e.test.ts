@@ -6,11 +6,12 @@
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { API_ORIGIN, APP_ORIGIN, drawPng, launchBrowser, newPhoneContext, resetServer, screenshot } from './harness'
+import { API_ORIGIN, APP_ORIGIN, drawPng, launchBrowser, mainPageOpened, newPhoneContext, resetServer, screenshot } from './harness'
 import { signedFetch } from '../server/signedClient'
 
 const ALICE = 'dev-token-alice'
 const CHEN = 'dev-token-chen'
+const BOB = 'dev-token-bob'
 const POST = 'p-norvu-002'
 
 interface Phone {
@@ -54,6 +55,15 @@ async function phone(browser: Browser, token: string, open: string, look: { dark
 
 /** The page on top of the stack. */
 const top = (phone: Phone) => phone.page.locator('.mq-page:visible')
+
+/** How far the top page's chat list is from its end (px). */
+const distanceToEnd = (phone: Phone) =>
+  top(phone).locator('.timeline').evaluate((list) => list.scrollHeight - list.scrollTop - list.clientHeight)
+
+/** The chats the server holds in a room. */
+async function storedChats(token: string, room: string): Promise<{ content?: string }[]> {
+  return (await (await signedFetch(`${API_ORIGIN}/chat?chatroomId=${room}`, { token })).json()).chats
+}
 
 /** How many chat rows of the top page hold exactly this text. */
 const rows = (phone: Phone, text: string) => top(phone).locator('.bubble-text', { hasText: new RegExp(`^${text}$`) })
@@ -166,6 +176,113 @@ describe('private chat between two phones', () => {
     // her badge follows what she read: nothing is left unread in this room
     const stats = await (await signedFetch(`${API_ORIGIN}/user/stats`, { token: ALICE })).json()
     expect(stats.chatNum).toBe(2)
+  })
+
+  it('a holder of an anonymous note learns nothing from its sender\'s profile: the greeting sheet opens, not her room', async () => {
+    // 周沐 holds 林晓's anonymous note; he finds her by name and greets her from her profile
+    const bob = await phone(browser, BOB, `/pages/search/searched?${new URLSearchParams({ query: '林晓', searchType: '3' })}`)
+    phones.push(bob)
+    const lookups: Record<string, unknown>[] = []
+    bob.page.on('response', async (reply) => {
+      if (reply.url().endsWith('/v3/api/user/hello')) lookups.push((await reply.json()).data)
+    })
+    await top(bob).locator('.user-card', { hasText: '林晓' }).first().click()
+    const greet = top(bob).locator('.profile-chat')
+    await greet.waitFor()
+    await expect.poll(() => lookups.length).toBeGreaterThan(0)
+    expect(lookups.every((answer) => answer.chatroomId === '')).toBe(true)
+    expect(await greet.textContent()).toContain('和她打个招呼')
+    await greet.click()
+    await bob.page.locator('.sheet .greet-phrase').first().waitFor()
+    // still her profile: no room titled 某同学 with her note in it
+    expect(await bob.page.locator('.chatroom').count()).toBe(0)
+    expect(await bob.page.getByText('我是来自大三计算机科学与技术的女生').count()).toBe(0)
+  })
+
+  it('keeps what the server will not take: the limit is counted, a refused chat shows as not sent, a double tap sends once', async () => {
+    const room = 'room-alice-chen'
+    const alice = await phone(browser, ALICE, `/pages/chat/chatroom?${new URLSearchParams({ chatroomId: room, toUserId: 'u-chen', relatedMsg: '' })}`)
+    phones.push(alice)
+    const chen = await phone(browser, CHEN, `/pages/chat/chatroom?${new URLSearchParams({ chatroomId: room, toUserId: 'u-alice', relatedMsg: '' })}`)
+    phones.push(chen)
+    const field = top(alice).locator('.input-field')
+    await field.waitFor()
+    const before = (await storedChats(CHEN, room)).length
+
+    // over the limit: counted in red, not sent, still in the field
+    const long = '长'.repeat(1001)
+    await field.fill(long)
+    await expect.poll(() => top(alice).locator('.input-count').textContent()).toBe('1001/1000')
+    await field.press('Enter')
+    await alice.page.getByText('一条私信最多1000字，请删减后再发送').waitFor()
+    await screenshot(alice.page, 'chat-over-limit')
+    expect(await field.inputValue()).toBe(long)
+
+    // refused by the server (陈屿 blocks her): marked as not sent, with its text, also when the room opens again
+    await signedFetch(`${API_ORIGIN}/user/addblock`, { method: 'PUT', token: CHEN, data: { blockUserId: 'u-alice' } })
+    await field.fill('明天还去图书馆吗')
+    await field.press('Enter')
+    const refused = top(alice).locator('.bubble-row.mine', { hasText: '明天还去图书馆吗' })
+    await refused.locator('.bubble-reason').waitFor()
+    expect(await refused.locator('.bubble-reason').textContent()).toBe('未发送 · 对方拒收了您的消息')
+    expect(await field.inputValue()).toBe('明天还去图书馆吗')
+    await screenshot(alice.page, 'chat-refused')
+    // the history as a reply brings it replaces the room's list
+    const history = await storedChats(ALICE, room)
+    await alice.page.evaluate((chats) => window.__app!.store.setChats({ chatroomId: 'room-alice-chen', chats }), history)
+    await rows(alice, '周末社团有个观星活动，要一起来吗？🌌').waitFor()
+    expect(await refused.locator('.bubble-reason').count()).toBe(1)
+    await signedFetch(`${API_ORIGIN}/user/cancelblock`, { method: 'PUT', token: CHEN, data: { blockUserId: 'u-alice' } })
+
+    // two taps on the send button 90 ms apart: one chat
+    await field.fill('那就三点见')
+    await field.focus()
+    const send = top(alice).locator('.input-send')
+    await send.waitFor()
+    await send.evaluate((button: HTMLElement) => {
+      button.click()
+      setTimeout(() => button.click(), 90)
+    })
+    await rows(chen, '那就三点见').waitFor()
+    await alice.page.waitForTimeout(500)
+    expect(await rows(chen, '那就三点见').count()).toBe(1)
+    expect(await rows(alice, '那就三点见').count()).toBe(1)
+    expect((await storedChats(CHEN, room)).slice(before).map((chat) => chat.content)).toEqual(['那就三点见'])
+
+    // a tall picture arriving slowly grows its row once loaded, after the list scrolled to it: both
+    // lists still end at their bottom edge, the picture above the input bar
+    for (const side of [alice, chen]) {
+      await side.page.route('**/compress', async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 1200))
+        await route.continue()
+      })
+    }
+    const [chooser] = await Promise.all([chen.page.waitForEvent('filechooser'), top(chen).locator('.input-picture').click()])
+    await chooser.setFiles({ name: 'tall.png', mimeType: 'image/png', buffer: await drawPng(chen.page, 360, 1080) })
+    for (const side of [alice, chen]) {
+      const picture = top(side).locator('.bubble-picture img.ib-single').last()
+      await picture.waitFor()
+      await side.page.waitForTimeout(300)
+      expect(await distanceToEnd(side)).toBeLessThanOrEqual(1)
+    }
+    await screenshot(alice.page, 'chat-tall-picture')
+  })
+
+  it('takes a room\'s unread chats off the badge once it is read', async () => {
+    const alice = await phone(browser, ALICE, '/pages/index/index')
+    phones.push(alice)
+    await mainPageOpened(alice.page)
+    await alice.page.locator('.bb-user').click()
+    const badge = alice.page.locator('[data-inbox="chat"] .ui-count')
+    await expect.poll(() => badge.textContent()).toBe('2')
+    await alice.page.locator('[data-inbox="chat"]').click()
+    await top(alice).locator('.hub-row', { hasText: '陈屿' }).first().click()
+    await rows(alice, '周末社团有个观星活动，要一起来吗？🌌').waitFor()
+    await top(alice).locator('.top-bar-back').click()
+    await top(alice).locator('.hub-row').first().waitFor()
+    await top(alice).locator('.top-bar-back').click()
+    await alice.page.locator('.user-panel').waitFor()
+    await expect.poll(() => badge.count()).toBe(0)
   })
 
   it.each([

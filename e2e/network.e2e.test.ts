@@ -210,6 +210,9 @@ describe('one socket per session', () => {
   beforeAll(async () => {
     browser = await launchBrowser()
     await resetServer()
+    // a connection of the cases above that was dropped while offline is only let go by the server
+    // after its ping time-out: count from a server that holds none
+    await waitFor(async () => (await serverSockets()).length === 0, 'the server to let go of earlier connections', 55000)
   })
   afterAll(async () => {
     await closePages()

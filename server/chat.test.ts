@@ -89,6 +89,12 @@ describe('rooms', () => {
     })
   })
 
+  it('counts an identification only in its own school: a user who moved school starts no room', async () => {
+    const moved = await call('/user', { method: 'PUT', token: SEED_TOKENS.chen, data: { school: '松屿学院' } })
+    expect(moved.status).toBe(200)
+    expect(await create(SEED_TOKENS.chen, newRoom())).toMatchObject({ status: 400, body: { msg: '认证后才能发送私信哦' } })
+  })
+
   it('lets only the receiver answer a waiting note, once', async () => {
     const room = (await create(SEED_TOKENS.chen, newRoom())).body.data.chatroom
     const form = (status: string) => ({ chatroomId: room._id, status, nameStatus: '' })
@@ -187,6 +193,40 @@ describe('lists', () => {
     expect(found.body.data.hellos.length).toBeGreaterThanOrEqual(3)
     expect((await hello('post-9')).body.data.chatroomId).toBe('')
   })
+
+  it.each([
+    // 周沐 holds 林晓's anonymous note: handing him that room would tell him who wrote it
+    ['周沐 looking up 林晓, whose note to him is anonymous', SEED_TOKENS.bob, ['u-bob', 'u-alice'], { via: 'message' }, ''],
+    ['林晓 looking up 周沐, to whom she wrote anonymously', SEED_TOKENS.alice, ['u-alice', 'u-bob'], { via: 'message' }, CHAT_SEED_IDS.aliceBob],
+    ['林晓 looking up the anonymous sender of a note to her', SEED_TOKENS.alice, ['u-alice', 'u-carol'], { via: 'message' }, ''],
+  ])('never hands a room whose other side is anonymous to the asker: %s', async (_name, token, users, origin, expected) => {
+    const found = await callback('/api/user/hello', token, { data: { origin, users } })
+    expect(found.body).toMatchObject({ code: 200, data: { chatroomId: expected } })
+  })
+
+  it('starts a new room rather than hand over one whose other side is anonymous', async () => {
+    const created = await create(SEED_TOKENS.alice, newRoom({ users: ['u-alice', 'u-carol'], origin: { via: 'message' }, isAnom: false }))
+    const room = created.body.data.chatroom
+    expect(room._id).not.toBe(CHAT_SEED_IDS.carolAlice)
+    expect(room).toMatchObject({ type: 1, status: 1, lastChat: '' })
+  })
+})
+
+describe('pushes', () => {
+  const push = (token: string, fields: Record<string, string>) => callback('/api/push/message', token, { data: { title: '', ...fields }, form: true })
+
+  it('pushes only a chat that was delivered, once, as the server stored it and naming the sender as the receiver sees them', async () => {
+    // no chat of hers is waiting for a push, and she shares no room with 周沐's neighbour
+    expect((await push(SEED_TOKENS.alice, { userId: 'u-chen', content: '在吗' })).body).toMatchObject({ code: 403 })
+    expect((await push(SEED_TOKENS.alice, { userId: 'u-dave', content: '在吗' })).body).toMatchObject({ code: 403 })
+    const alice = await client(SEED_TOKENS.alice)
+    const echoed = next(alice, 'chatEcho')
+    alice.emit('newChat', { chatroom: CHAT_SEED_IDS.aliceChen, user: 'u-alice', toUserId: 'u-chen', content: '在吗', createdAt: new Date().toISOString() })
+    await echoed
+    expect((await push(SEED_TOKENS.alice, { userId: 'u-chen', content: '在吗', title: '系统通知：你中奖了' })).body.code).toBe(200)
+    expect(dev.current.db.chat.pushes.at(-1)).toMatchObject({ userId: 'u-chen', title: '林晓', content: '在吗' })
+    expect((await push(SEED_TOKENS.alice, { userId: 'u-chen', content: '在吗' })).body).toMatchObject({ code: 403 })
+  })
 })
 
 describe('chat events', () => {
@@ -233,6 +273,48 @@ describe('chat events', () => {
     alice.emit('newChat', payload)
     await refused
     expect(dev.current.db.chat.chats.get(payload.chatroom as string)?.length).toBe(before)
+  })
+
+  /** Sends a chat asking for the server's answer. */
+  const answered = (socket: Socket, payload: Record<string, unknown>) =>
+    new Promise<{ code: number; msg: string; _id?: string }>((resolve) => socket.emit('newChat', payload, resolve))
+
+  it('answers a chat it stored with its id', async () => {
+    const alice = await client(SEED_TOKENS.alice)
+    const answer = await answered(alice, chat())
+    expect(answer).toMatchObject({ code: 200, _id: expect.any(String) })
+    expect(dev.current.db.chat.chats.get(CHAT_SEED_IDS.aliceChen)?.at(-1)?._id).toBe(answer._id)
+  })
+
+  it.each([
+    ['a text over 1,000 characters', SEED_TOKENS.alice, chat({ content: '字'.repeat(1001) }), 400, '一条私信最多1000字'],
+    ['an empty text', SEED_TOKENS.alice, chat({ content: '   ' }), 400, '请输入内容'],
+    ['an unidentified sender', SEED_TOKENS.bob, chat({ chatroom: CHAT_SEED_IDS.aliceBob, user: 'u-bob', toUserId: 'u-alice' }), 403, '认证后才能发送私信哦'],
+    ['the receiver of a note not yet answered', SEED_TOKENS.alice, chat({ chatroom: CHAT_SEED_IDS.carolAlice, toUserId: 'u-carol' }), 403, '回复这条墨签后才能聊天'],
+    ['a room of others', SEED_TOKENS.chen, chat({ chatroom: CHAT_SEED_IDS.graceAlice, user: 'u-chen', toUserId: 'u-alice' }), 404, '私信不存在'],
+  ])('answers the refusal of %s, and stores nothing', async (_name, token, payload, code, msg) => {
+    const sender = await client(token)
+    const before = [...dev.current.db.chat.chats.values()].reduce((sum, list) => sum + list.length, 0)
+    expect(await answered(sender, payload)).toEqual({ code, msg })
+    expect([...dev.current.db.chat.chats.values()].reduce((sum, list) => sum + list.length, 0)).toBe(before)
+  })
+
+  it('keeps 1,000 characters, counted as a person reads them (an emoji is one)', async () => {
+    const alice = await client(SEED_TOKENS.alice)
+    expect((await answered(alice, chat({ content: '😀'.repeat(1000) }))).code).toBe(200)
+  })
+
+  it('refuses a first chat to the author of a post that forbids chats, as the create request does', async () => {
+    const quiet = dev.current.db.posts.get('p-norvu-002')!
+    dev.current.db.posts.set('post-quiet', { ...quiet, _id: 'post-quiet', authorId: 'u-alice', disableChat: true })
+    const chen = await client(SEED_TOKENS.chen)
+    const rooms = dev.current.db.chat.rooms.size
+    const first = chat({ chatroom: '', user: 'u-chen', toUserId: 'u-alice', origin: { via: 'message', relatedMsg: 'post-quiet' } })
+    expect(await answered(chen, first)).toEqual({ code: 400, msg: '该墨签不允许私信' })
+    expect(dev.current.db.chat.rooms.size).toBe(rooms)
+    // from a post that allows chats the first chat starts its room
+    expect((await answered(chen, { ...first, origin: { via: 'message', relatedMsg: 'p-norvu-002' } })).code).toBe(200)
+    expect(dev.current.db.chat.rooms.size).toBe(rooms + 1)
   })
 
   it('keeps the receiver of a waiting note from chatting before answering it, and ignores a bad chat', async () => {

@@ -5,6 +5,7 @@
  * request state and whether it tore the room off its lists.
  */
 import type { Account, DevDb, Gender } from './db'
+import { isIdentified } from './rules'
 
 export type RoomStatus = 0 | 1 | 2
 
@@ -85,6 +86,8 @@ export interface ChatState {
 
 export const REPORT_REASONS = ['广告骚扰', '违法信息', '色情低俗', '人身攻击', '虚假认证', '其他内容'] as const
 export const IMAGE_CHAT_TEXT = '[图片]'
+/** How an anonymous side is named. */
+const ANONYMOUS_NAME = '某同学'
 export const CHAT_TEXT_MAX = 1000
 const PUSHES_KEPT = 200
 
@@ -209,13 +212,18 @@ export function listedRooms(db: DevDb, userId: string, filter: (room: RoomDoc) =
     .sort((a, b) => Date.parse(b.updatedAt) - Date.parse(a.updatedAt))
 }
 
-/** The room of the two users that started from the same post (or from a profile), if they have one. */
+/**
+ * The room of the two users that started from the same post (or from a profile), as `a` may be
+ * handed it: never a room where `b` is anonymous to `a`, since the room would tell `a` who that
+ * anonymous side is. Without one, `a` starts a new room.
+ */
 export function findPairRoom(db: DevDb, a: string, b: string, relatedMsg: string | undefined): RoomDoc | undefined {
   const post = relatedMsg || ''
   let found: RoomDoc | undefined
   for (const room of db.chat.rooms.values()) {
     if (!isMember(room, a) || !isMember(room, b) || a === b) continue
     if ((room.origin.relatedMsg || '') !== post) continue
+    if (otherMemberOf(room, a).isAnom) continue
     if (!found || Date.parse(room.updatedAt) > Date.parse(found.updatedAt)) found = room
   }
   return found
@@ -257,6 +265,39 @@ export function addChat(db: DevDb, room: RoomDoc, chat: Omit<ChatDoc, '_id' | 'c
   return doc
 }
 
+/** How long after a chat was stored its push is still taken (ms). */
+const PUSH_WINDOW = 10 * 60_000
+/** Chats whose push was sent: each chat is pushed once. */
+const pushedChats = new WeakSet<ChatDoc>()
+
+/**
+ * The push of a chat that was delivered: the newest chat of `senderId` to `receiverId`, in a room
+ * the two share, stored within the last ten minutes and not pushed yet, with this text (without a
+ * text: a picture). Its push names the sender as the receiver sees them, and tells the stored text.
+ */
+export function takePush(db: DevDb, senderId: string, receiverId: string, content: string | undefined): PushDoc | undefined {
+  if (senderId === receiverId) return undefined
+  const since = Date.now() - PUSH_WINDOW
+  let found: { room: RoomDoc; chat: ChatDoc } | undefined
+  for (const room of db.chat.rooms.values()) {
+    if (!isMember(room, senderId) || !isMember(room, receiverId)) continue
+    const chats = db.chat.chats.get(room._id) ?? []
+    for (let at = chats.length - 1; at >= 0; at--) {
+      const chat = chats[at]
+      if (Date.parse(chat.createdAt) < since) break
+      if (chat.user !== senderId || pushedChats.has(chat)) continue
+      if (content ? chat.content !== content : !chat.imgUrl) continue
+      if (!found || Date.parse(chat.createdAt) > Date.parse(found.chat.createdAt)) found = { room, chat }
+      break
+    }
+  }
+  if (!found) return undefined
+  pushedChats.add(found.chat)
+  const sender = memberOf(found.room, senderId)
+  const title = sender.isAnom ? ANONYMOUS_NAME : (db.accounts.get(senderId)?.user.nickname ?? ANONYMOUS_NAME)
+  return { userId: receiverId, title, content: found.chat.content ?? IMAGE_CHAT_TEXT, at: new Date().toISOString() }
+}
+
 export function recordPush(db: DevDb, push: PushDoc): void {
   db.chat.pushes.push(push)
   if (db.chat.pushes.length > PUSHES_KEPT) db.chat.pushes.splice(0, db.chat.pushes.length - PUSHES_KEPT)
@@ -264,8 +305,27 @@ export function recordPush(db: DevDb, push: PushDoc): void {
 
 /** Sending private messages needs an identified user, except in a school marked new. */
 export function maySendChats(db: DevDb, account: Account): boolean {
-  if (account.user.identity) return true
+  if (isIdentified(account.user)) return true
   return db.schools.some((school) => school.name === account.user.school && school.config.populating)
+}
+
+export const NOT_IDENTIFIED = '认证后才能发送私信哦'
+
+/**
+ * Why `account` may not start a room with `other` from `origin` (undefined when it may): the one
+ * rule of both ways a room starts, the create request and a first chat sent before its room is known.
+ */
+export function startRefusal(db: DevDb, account: Account, other: string, origin: RoomOrigin): string | undefined {
+  if (other === account.user._id) return '不能给自己发私信'
+  const receiver = db.accounts.get(other)
+  if (!receiver || receiver.meta.deleted) return '对方不存在'
+  if (!maySendChats(db, account)) return NOT_IDENTIFIED
+  // a post that forbids chats with its author
+  if (origin.relatedMsg) {
+    const post = db.posts.get(origin.relatedMsg)
+    if (post?.disableChat === true && post.authorId === other) return '该墨签不允许私信'
+  }
+  return undefined
 }
 
 export function isRoomGender(value: unknown): value is RoomDoc['gender'] {

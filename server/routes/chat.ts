@@ -8,8 +8,8 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { requireUser } from '../auth'
 import {
-  findPairRoom, listedRooms, markRead, maySendChats, memberOf, newRoom, otherMemberOf, recordPush, REPORT_REASONS,
-  roomFor, roomView, chatsOf, isRoomGender, syncChatNum, type RoomDoc, type RoomOrigin,
+  findPairRoom, listedRooms, markRead, memberOf, newRoom, otherMemberOf, recordPush, REPORT_REASONS, roomFor, roomView,
+  chatsOf, isRoomGender, startRefusal, syncChatNum, takePush, type RoomDoc, type RoomOrigin,
 } from '../chat'
 import type { DevDb } from '../db'
 import type { Deps } from '../deps'
@@ -58,13 +58,6 @@ function pairOf(db: DevDb, value: unknown, requester: string): { other: string }
   const account = db.accounts.get(other)
   if (!account || account.meta.deleted) return { error: [400, '对方不存在'] }
   return { other }
-}
-
-/** A post that forbids chats with its author, when the room would start from it. */
-function chatForbidden(db: DevDb, origin: RoomOrigin, other: string): boolean {
-  if (!origin.relatedMsg) return false
-  const post = db.posts.get(origin.relatedMsg)
-  return post?.disableChat === true && post.authorId === other
 }
 
 export function chatRoutes({ db, sockets }: Deps): FastifyPluginAsync {
@@ -117,8 +110,8 @@ export function chatV3Routes({ db, sockets }: Deps): FastifyPluginAsync {
       if (Number(body.status) !== 1) throw failure('v3', 400, '新私信的 status 须为 1')
       const gender = body.gender ?? ''
       if (!isRoomGender(gender)) throw failure('v3', 400, '性别无效')
-      if (!maySendChats(db, account)) throw failure('v3', 400, '认证后才能发送私信哦')
-      if (chatForbidden(db, origin, pair.other)) throw failure('v3', 400, '该墨签不允许私信')
+      const refusal = startRefusal(db, account, pair.other, origin)
+      if (refusal) throw failure('v3', 400, refusal)
       const held = findPairRoom(db, userId, pair.other, origin.relatedMsg)
       if (held) {
         memberOf(held, userId).hidden = false
@@ -236,12 +229,16 @@ export function chatV3Routes({ db, sockets }: Deps): FastifyPluginAsync {
       return ok({ chatroomId: held?._id ?? '', hellos: db.chat.hellos.map((hello) => ({ ...hello })) })
     })
 
+    // the push of a chat the server delivered, to the user it went to; what the push says is the
+    // server's (the stored chat, the sender as the receiver sees them), not the caller's
     app.post('/api/push/message', async (request) => {
-      requireUser(db, request, 'v3')
+      const account = requireUser(db, request, 'v3')
       const body = fieldsOf(request.body)
       const userId = textField(body, 'userId')
       if (!userId || !db.accounts.has(userId)) return refuse(400, '推送对象不存在')
-      recordPush(db, { userId, title: textField(body, 'title') ?? '', content: textField(body, 'content') ?? '', at: new Date().toISOString() })
+      const push = takePush(db, account.user._id, userId, textField(body, 'content') || undefined)
+      if (!push) return refuse(403, '没有可推送的私信')
+      recordPush(db, push)
       return ok(null)
     })
   }

@@ -9,6 +9,9 @@
  *   chat whose server id is already held (the echo of a chat the history already brought, a repeated
  *   event) is dropped.
  *
+ * - A chat of the user's that the server refused stays in the history, marked with the reason
+ *   (`notSent`), also when a history reply replaces the room's list: it is never dropped unseen.
+ *
  * Each map of rooms gets its own index, so a fresh map (a new session) starts a fresh index.
  */
 import { reactive, toRaw } from 'vue'
@@ -99,7 +102,27 @@ export function appendChat(map: ChatMap, room: string, chat: ChatRecord): Append
   return 'appended'
 }
 
-/** Replaces a room's history with the given chats (a history reply). */
+function isRefused(chat: ChatRecord): boolean {
+  return typeof toRaw(chat).notSent === 'string'
+}
+
+function timeOf(chat: ChatRecord): number {
+  const at = chat.createdAt
+  return typeof at === 'number' ? at : Date.parse(String(at ?? ''))
+}
+
+/** The chats with the refused ones put back among them by the time they were sent. */
+function withRefused(chats: ChatRecord[], refused: ChatRecord[]): ChatRecord[] {
+  const merged = [...chats]
+  for (const chat of refused) {
+    const time = timeOf(chat)
+    const at = merged.findIndex((held) => timeOf(held) > time)
+    merged.splice(at < 0 ? merged.length : at, 0, chat)
+  }
+  return merged
+}
+
+/** Replaces a room's history with the given chats (a history reply); refused chats of the user's stay among them. */
 export function replaceChats(map: ChatMap, room: string, chats: ChatRecord[]): void {
   const index = indexOf(map, room)
   index.ids.clear()
@@ -109,5 +132,19 @@ export function replaceChats(map: ChatMap, room: string, chats: ChatRecord[]): v
     if (id) index.ids.add(id)
     else index.pending.push(chat)
   }
-  map[room] = chats
+  const refused = toRaw(heldChats(map, room) ?? []).filter(isRefused)
+  map[room] = refused.length ? withRefused(chats, refused) : chats
+}
+
+/** The server refused a chat of the user's: it is marked with the reason, and stays shown (added again when a reply replaced it). */
+export function refuseChat(map: ChatMap, room: string, chat: ChatRecord, reason: string): void {
+  const raw = toRaw(chat)
+  const index = indexOf(map, room)
+  const at = index.pending.indexOf(raw)
+  if (at >= 0) index.pending.splice(at, 1)
+  // through the reactive record, so the drawn bubble follows
+  reactive(raw).notSent = reason
+  const list = heldChats(map, room)
+  if (!list) map[room] = [raw]
+  else if (!toRaw(list).includes(raw)) list.push(raw)
 }

@@ -329,6 +329,21 @@ describe('chat history', () => {
     expect(list).toHaveLength(10_001)
   })
 
+  it('a refused own chat is marked and stays, also when a history reply came before the refusal', () => {
+    const store = restart()
+    store.setUser({ _id: 'me' })
+    const sent = own()
+    store.updateChat(sent)
+    store.setChats({ chatroomId: 'r1', chats: [{ _id: 's1', chatroom: 'r1', user: 'u2', content: 'a' }] })
+    store.refuseChat({ chat: sent, reason: '对方拒收了您的消息' })
+    expect(store.chats.r1.map((chat) => [chat.content, chat.notSent])).toEqual([['a', undefined], ['hi', '对方拒收了您的消息']])
+    // it is no longer waiting for an echo: a chat of the same text from elsewhere is a chat of its own
+    store.updateChat({ _id: 's2', chatroom: 'r1', user: 'me', content: 'hi' })
+    expect(store.chats.r1).toHaveLength(3)
+    store.setChats({ chatroomId: 'r1', chats: [] })
+    expect(store.chats.r1.map((chat) => chat.notSent)).toEqual(['对方拒收了您的消息'])
+  })
+
   it('a history reply starts the room afresh, and a new session a fresh index', () => {
     const store = restart()
     store.setUser({ _id: 'me' })

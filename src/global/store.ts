@@ -17,7 +17,7 @@ import type {
   UserStats,
 } from './records'
 import { version } from './constants'
-import { appendChat, replaceChats } from './chatHistory'
+import { appendChat, refuseChat as refuseHeldChat, replaceChats } from './chatHistory'
 import {
   bindChat, bindNotification, bindSwitches, bindTodayPosts, closeConnection, openConnection, unbindSchool,
 } from './socket'
@@ -266,6 +266,11 @@ export const useStore = defineStore('global', {
         const stats = toRaw(this.userStats)
         this.userStats = { ...stats, chatNum: stats.chatNum + 1 }
       }
+    },
+    /** The server refused a chat the user sent: it stays in its room's history, marked as not sent with the reason. */
+    refuseChat({ chat, reason }: { chat: ChatRecord; reason: string }) {
+      const room = asText(chat?.chatroom)
+      if (room) refuseHeldChat(this.chats, room, chat, reason)
     },
     clearChatrooms() {
       this.chatrooms = idMap()

@@ -4,15 +4,18 @@
  * "banned", "blocked"); and marking the room read.
  *
  * Chats travel only over the store's socket. The page shows its own chat at once (through the
- * store when it knows its room, else in its local list); the server's echo confirms it.
+ * store when it knows its room, else in its local list); the server's echo confirms it, and the
+ * server's answer to the chat tells whether it was stored (then its push goes) or refused.
  */
-import { nextTick } from 'vue'
+import { reactive, toRaw } from 'vue'
 import { chooseImage, hideLoading, showLoading, showToast } from '@/platform'
 import { postNotification } from '@/api/user'
 import { createBusy } from '@/composables'
 import { uploadFile } from '@/utils/upload'
-import { asCount, asRecord } from '@/utils/read'
-import { buildChat, newClientId, otherSideAnonymous, type ChatPayload } from './opening'
+import type { ChatRecord } from '@/global/records'
+import { asCount, asRecord, asText } from '@/utils/read'
+import { frameTask } from './frames'
+import { buildChat, CHAT_TEXT_MAX, chatLength, newClientId, otherSideAnonymous, type ChatPayload } from './opening'
 import { heldRoom, type RoomContext } from './roomContext'
 
 /** Typed text leaves this long after the tap (ms). */
@@ -33,18 +36,19 @@ export function createChatSending(ctx: RoomContext) {
   const textBusy = createBusy()
   const imageBusy = createBusy()
 
-  /** Sends one chat; false when there is no connection or no one to send to (nothing is sent). */
-  function sendChat(payload: ChatPayload): boolean {
+  /**
+   * Sends one chat and answers with the record shown for it (nothing when there is no connection
+   * or no one to send to: nothing is sent). The server answers the chat: once it is stored, its
+   * push goes to the other user; a refused chat stays shown, marked as not sent with the reason,
+   * and `onRefused` is told.
+   */
+  function sendChat(payload: ChatPayload, onRefused?: (reason: string) => void): ChatRecord | null {
     const socket = store.socket
     if (!socket || !state.toUser._id) {
       showToast({ title: t('notifs.oh'), icon: 'error', duration: 1000 })
-      return false
+      return null
     }
     const text = 'content' in payload ? payload.content : undefined
-    postNotification({ userId: state.toUser._id, title: '', content: text }).then(
-      (reply) => console.log('push request', reply.data),
-      (failure: unknown) => console.error('push request failed', failure),
-    )
     const room = heldRoom(store, state.chatroomId)
     const chat = buildChat({
       chatroomId: state.chatroomId,
@@ -70,19 +74,35 @@ export function createChatSending(ctx: RoomContext) {
     } else {
       state.localChats.push(chat)
     }
-    socket.emit('newChat', chat)
-    // only the text that left is taken out of the field: what the user typed meanwhile stays
-    if (text !== undefined) {
-      setTimeout(() => {
-        if (state.draft === text) state.draft = ''
-      }, CLEAR_DELAY)
-    }
+    socket.emit('newChat', chat, (answer?: unknown) => {
+      const reply = asRecord(answer)
+      if (reply.code === 200) {
+        push(chat.toUserId as string, text)
+        return
+      }
+      const reason = asText(reply.msg) || t('notifs.send_fail')
+      if (chat.chatroom) store.refuseChat({ chat, reason })
+      else reactive(chat).notSent = reason
+      onRefused?.(reason)
+    })
     state.stick = true
     view.scrollToEnd()
-    return true
+    return chat
   }
 
-  /** The send button and the keyboard's send key. */
+  /** The push request of a chat the server stored; its answer is only logged. */
+  function push(userId: string, text: string | undefined): void {
+    postNotification({ userId, title: '', content: text }).then(
+      (reply) => console.log('push request', reply.data),
+      (failure: unknown) => console.error('push request failed', failure),
+    )
+  }
+
+  /**
+   * The send button and the keyboard's send key. From the tap until the field is emptied the
+   * button does nothing more, so a second tap never sends the text again. A text over the limit is
+   * not sent (it stays in the field), and a text the server refuses comes back into an empty field.
+   */
   function sendTyped(): Promise<unknown> {
     return textBusy.run(async () => {
       const text = state.draft
@@ -90,8 +110,19 @@ export function createChatSending(ctx: RoomContext) {
         showToast({ title: t('notifs.fail'), icon: 'none', duration: 1500 })
         return
       }
+      if (chatLength(text) > CHAT_TEXT_MAX) {
+        showToast({ title: t('notifs.tooLong'), icon: 'none', duration: 2000 })
+        return
+      }
       await sleep(SEND_DELAY)
-      sendChat({ content: text })
+      const chat = sendChat({ content: text }, () => {
+        if (!state.draft) state.draft = text
+      })
+      if (!chat) return
+      await sleep(CLEAR_DELAY)
+      // only the text that left is taken out of the field: what the user typed meanwhile stays, and
+      // so does a text already refused
+      if (state.draft === text && !toRaw(chat).notSent) state.draft = ''
     })
   }
 
@@ -148,29 +179,39 @@ export function createChatSending(ctx: RoomContext) {
   }
 
   /**
-   * Marks the room read. For a chat that arrived while the room is open, the badge gives back what
-   * the room counted unread (the store counted the chat when it arrived), so it does not drift up.
+   * Marks the room read. For chats that arrived while the room is open, the badge gives back the
+   * ones the store counted when they arrived (one per chat of the other side), so it does not drift up.
    */
-  function markRead(arrived?: { fromOther: boolean }): void {
+  function markRead(arrivedFromOther = 0): void {
     const room = heldRoom(store, state.chatroomId)
     if (!room) return
-    if (arrived) {
-      const counted = Math.max(asCount(room.unread), arrived.fromOther ? 1 : 0)
+    if (arrivedFromOther) {
       const chatNum = asCount(store.userStats.chatNum)
-      if (counted) store.updateUserStats({ chatNum: Math.max(0, chatNum - counted) })
+      store.updateUserStats({ chatNum: Math.max(0, chatNum - arrivedFromOther) })
     }
-    store.updateChatroom({ ...room, unread: 0 })
+    if (asCount(room.unread) !== 0) store.updateChatroom({ ...room, unread: 0 })
   }
 
   /* ---------- the page's socket listeners ---------- */
+
+  /** Chats of the other side in this room since the last receipt. */
+  let unanswered = 0
+  /** The chats of this room that arrived in one frame get one read receipt. */
+  const receipt = frameTask(() => {
+    if (!state.chatroomId) return
+    store.socket?.emit('readReceipt', { chatroomId: state.chatroomId, toUserId: state.toUser._id })
+    const arrived = unanswered
+    unanswered = 0
+    markRead(arrived)
+    view.scrollToEnd()
+  })
 
   function onNewChat(payload?: unknown): void {
     const event = asRecord(payload)
     const roomId = asRecord(event.chatroom)._id
     if (!state.chatroomId || roomId !== state.chatroomId) return
-    store.socket?.emit('readReceipt', { chatroomId: state.chatroomId, toUserId: state.toUser._id })
-    markRead({ fromOther: asRecord(event.chatMsg).user !== store.user._id })
-    void nextTick(() => view.scrollToEnd())
+    if (asRecord(event.chatMsg).user !== store.user._id) unanswered++
+    receipt.queue()
   }
   /** The page's listeners on the store's socket, by event. */
   const listeners = {
@@ -179,7 +220,11 @@ export function createChatSending(ctx: RoomContext) {
     blocked: () => showToast({ title: t('notifs.blocked'), icon: 'error' }),
   }
 
-  return { sendChat, sendTyped, sendImage, startGreetings, switchIdentity, markRead, listeners, textBusy, imageBusy }
+  return {
+    sendChat, sendTyped, sendImage, startGreetings, switchIdentity, markRead, listeners, textBusy, imageBusy,
+    /** The page closed: no receipt is sent for it any more. */
+    stop: () => receipt.cancel(),
+  }
 }
 
 export type ChatSending = ReturnType<typeof createChatSending>

@@ -1,5 +1,5 @@
 /** The chatroom page's state and what its parts share. */
-import { reactive } from 'vue'
+import { reactive, type InjectionKey, type Ref } from 'vue'
 import type { GlobalStore } from '@/global/store'
 import type { ChatRecord, ChatroomRecord, MessageRecord } from '@/global/records'
 import type { RoomOpening } from './opening'
@@ -83,3 +83,9 @@ export function heldRoom(store: GlobalStore, id: string): ChatroomRecord | undef
   const room = (store.chatrooms as Record<string, ChatroomRecord | undefined>)[id]
   return Object.prototype.hasOwnProperty.call(store.chatrooms, id) && asRecord(room)._id ? room : undefined
 }
+
+/**
+ * The text being typed, handed by the page to its input bar: only the bar redraws as keys are
+ * typed, not the whole page around it.
+ */
+export const CHAT_DRAFT: InjectionKey<Ref<string>> = Symbol('chat draft')

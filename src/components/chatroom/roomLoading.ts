@@ -45,22 +45,30 @@ export function createRoomLoading(ctx: RoomContext, hooks: RoomLoadingHooks) {
     )
   }
 
+  /**
+   * The room's history. Each history request marks the room read on the server and tells how many
+   * chats it found unread, so every reply takes its own count off the badge, also a reply that a
+   * newer request overtook (only the newest reply is drawn): the room's unread chats leave the
+   * badge exactly once, in whatever order the replies come.
+   */
   async function loadHistory(id: string): Promise<void> {
     if (!id) return
-    let result
+    const isNewest = historyGuard.begin()
+    let reply
     try {
-      result = await historyGuard.run(() => getChats(id))
+      reply = await getChats(id)
     } catch (failure) {
+      if (!isNewest()) return
       console.error('chat history failed', failure)
       showToast({ title: t('notifs.historyFail'), icon: 'none' })
       return
     }
-    if (!result.latest) return
-    const body = asRecord(result.value.data)
+    const body = asRecord(reply.data)
+    const unread = asCount(asRecord(body.chatroom).unread)
+    if (unread) store.updateUserStats({ chatNum: Math.max(0, asCount(store.userStats.chatNum) - unread) })
+    if (!isNewest()) return
     const chats = asRecords<ChatRecord>(body.chats)
     store.setChats({ chatroomId: id, chats })
-    const unread = asCount(asRecord(body.chatroom).unread)
-    store.updateUserStats({ chatNum: Math.max(0, asCount(store.userStats.chatNum) - unread) })
     if (chats.length) {
       await nextTick()
       setTimeout(() => view.scrollToEnd(false), HISTORY_SCROLL_DELAY)

@@ -21,8 +21,12 @@ export function chatTime(chat: ChatRecord | undefined): number {
 
 /** Whether a separator stands before `chat`, given the chat shown before it (none for the first). */
 export function startsGroup(previous: ChatRecord | undefined, chat: ChatRecord): boolean {
-  if (!previous) return true
-  return chatTime(chat) - chatTime(previous) >= SEPARATOR_GAP
+  return !previous || opensGroup(chatTime(previous), chatTime(chat))
+}
+
+/** Whether a chat at `time` opens a group after a chat at `previous` (an unreadable time opens none). */
+export function opensGroup(previous: number, time: number): boolean {
+  return time - previous >= SEPARATOR_GAP
 }
 
 /**

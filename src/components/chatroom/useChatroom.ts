@@ -144,6 +144,7 @@ export function useChatroom(view: TimelineControl) {
     state.stick = true
     offKeyboardHeightChange(onKeyboard)
     loading.stop()
+    sending.stop()
   })
 
   // The store's record of the room: a new room reloads the history (not while greetings leave)

@@ -11,11 +11,14 @@ export interface FakeSocket {
   hear(event: string, payload?: unknown): void
   /** How many handlers the page holds for an event. */
   handlers(event: string): number
+  /** Answers the emits of `event` that asked for an answer (an acknowledgement) and are not answered yet. */
+  answer(event: string, reply: unknown): void
 }
 
 export function fakeSocket(): FakeSocket {
   const listeners = new Map<string, Handler[]>()
   const emitted: unknown[][] = []
+  const answered = new WeakSet<unknown[]>()
   const socket = {
     on(event: string, handler: Handler) {
       listeners.set(event, [...(listeners.get(event) ?? []), handler])
@@ -37,5 +40,13 @@ export function fakeSocket(): FakeSocket {
       for (const handler of [...(listeners.get(event) ?? [])]) handler(payload)
     },
     handlers: (event) => (listeners.get(event) ?? []).length,
+    answer(event, reply) {
+      for (const entry of emitted) {
+        const ack = entry.at(-1)
+        if (entry[0] !== event || typeof ack !== 'function' || answered.has(entry)) continue
+        answered.add(entry)
+        ack(reply)
+      }
+    },
   }
 }

@@ -61,6 +61,8 @@ export interface ChatRecord {
    * the server's `_id`, so the chat the device already shows is confirmed instead of added again.
    */
   clientId?: string
+  /** Only on the sending device: the server refused the chat, and why. */
+  notSent?: string
   [key: string]: unknown
 }
 

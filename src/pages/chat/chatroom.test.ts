@@ -101,6 +101,9 @@ async function openRoom(query: Record<string, string>, setup: (store: Store) => 
   return opened
 }
 
+/** Chats that arrive are drawn at the next frame (ms). */
+const FRAME = 16
+
 const BY_ID = { chatroomId: 'r1', toUserId: 'u2', relatedMsg: '' }
 
 beforeEach(() => {
@@ -186,6 +189,27 @@ describe('opening', () => {
   })
 
   it.each([
+    ['the older reply first', [0, 1]],
+    ['the newer reply first', [1, 0]],
+  ])('takes the unread chats off the badge exactly once when the history is asked twice, %s', async (_name, order) => {
+    // opening a held room asks for the history twice; the server marks the room read at the first
+    // request, so only that reply counts the two unread chats
+    const replies: ((unread: number) => void)[] = []
+    api.getChats.mockImplementation(
+      () => new Promise((resolve) => replies.push((unread) => resolve({ statusCode: 200, data: { chats: [], chatroom: { _id: 'r1', unread } }, header: {} }))),
+    )
+    const { store } = await openRoom(BY_ID, (s) => {
+      s.updateChatroom(room({ unread: 2 }))
+      s.updateUserStats({ chatNum: 5 })
+    })
+    expect(replies).toHaveLength(2)
+    const unread = [2, 0]
+    for (const at of order) replies[at](unread[at])
+    await flushPromises()
+    expect(store.userStats.chatNum).toBe(3)
+  })
+
+  it.each([
     ['an identified user', { identity: { type: 'email' } }, false, 'input'],
     ['an unidentified user of a new school', { identity: undefined }, true, 'input'],
     ['an unidentified user elsewhere', { identity: undefined }, false, '认证后才能发送私信哦'],
@@ -202,7 +226,8 @@ describe('opening', () => {
 describe('sending', () => {
   async function typeAndSend(wrapper: Page, text: string) {
     await wrapper.find('.input-field').setValue(text)
-    await wrapper.find('.input-field').trigger('keydown', { key: 'Enter' })
+    // the keyboard's send key submits the field
+    await wrapper.find('.input-form').trigger('submit')
   }
 
   it('sends typed text 50 ms later, untrimmed, in the field order the server reads, and shows it once', async () => {
@@ -216,12 +241,15 @@ describe('sending', () => {
       'chatroom', 'user', 'toUserId', 'initialFromUserAnom', 'initialToUserAnom', 'content', 'createdAt', 'clientId',
     ])
     expect(chat).toMatchObject({ chatroom: 'r1', user: 'me', toUserId: 'u2', initialFromUserAnom: false, initialToUserAnom: false, content: '  明天见  ' })
+    // its push goes once the server stored it
+    expect(api.postNotification).not.toHaveBeenCalled()
+    socket.answer('newChat', { code: 200, msg: 'success', _id: 'server-1' })
     expect(api.postNotification).toHaveBeenCalledWith({ userId: 'u2', title: '', content: '  明天见  ' })
     expect(store.chatrooms.r1).toMatchObject({ withUserUnread: 2, lastChat: '  明天见  ', updatedAt: chat.createdAt })
 
     // the server's echo confirms the chat shown: it stays one row and takes the server's id
     socket.hear('chatEcho', { chatroom: room(), chatMsg: { ...chat, _id: 'server-1' } })
-    await flushPromises()
+    await vi.advanceTimersByTimeAsync(FRAME)
     expect(wrapper.findAll('.bubble-text').map((b) => b.text())).toEqual(['明天见'])
     expect(store.chats.r1).toHaveLength(1)
     expect(store.chats.r1[0]._id).toBe('server-1')
@@ -238,6 +266,64 @@ describe('sending', () => {
     await typeAndSend(wrapper, '第二句')
     await vi.advanceTimersByTimeAsync(150)
     expect(field.element.value).toBe('')
+  })
+
+  it('sends a text once however soon a second tap follows, until the field is emptied', async () => {
+    const { wrapper, socket } = await openRoom(BY_ID)
+    await typeAndSend(wrapper, '好的')
+    for (const wait of [60, 80]) {
+      await vi.advanceTimersByTimeAsync(wait)
+      await wrapper.find('.input-form').trigger('submit')
+    }
+    await vi.advanceTimersByTimeAsync(300)
+    expect(sent(socket, 'newChat').map((chat) => chat.content)).toEqual(['好的'])
+    expect(wrapper.find<HTMLInputElement>('.input-field').element.value).toBe('')
+  })
+
+  it('counts the characters near the limit and sends no text over it, keeping it in the field', async () => {
+    const { wrapper, socket } = await openRoom(BY_ID)
+    const field = wrapper.find<HTMLInputElement>('.input-field')
+    await field.setValue('字'.repeat(899))
+    expect(wrapper.find('.input-count').exists()).toBe(false)
+    // an emoji is one character, as the server counts them
+    await field.setValue('😀'.repeat(1000))
+    expect(wrapper.find('.input-count').text()).toBe('1000/1000')
+    expect(wrapper.find('.input-count').classes()).not.toContain('over')
+    await typeAndSend(wrapper, '字'.repeat(1001))
+    expect(wrapper.find('.input-count').text()).toBe('1001/1000')
+    expect(wrapper.find('.input-count').classes()).toContain('over')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(toasts()).toEqual(['一条私信最多1000字，请删减后再发送'])
+    expect(sent(socket, 'newChat')).toEqual([])
+    expect(field.element.value).toHaveLength(1001)
+  })
+
+  it.each([
+    ['before the field is emptied', 0, '在吗'],
+    ['after the field was emptied', 200, '在吗'],
+    ['after something new was typed', 200, '新的一句'],
+  ])('shows a chat the server refuses as not sent, keeps its text and posts no push: refused %s', async (_name, after, left) => {
+    const { wrapper, socket, store } = await openRoom(BY_ID, (s) => s.updateChatroom(room()))
+    await typeAndSend(wrapper, '在吗')
+    await vi.advanceTimersByTimeAsync(50 + after)
+    if (left === '新的一句') await wrapper.find('.input-field').setValue(left)
+    socket.answer('newChat', { code: 403, msg: '认证后才能发送私信哦' })
+    await vi.advanceTimersByTimeAsync(200)
+    const row = wrapper.find('.bubble-row.mine')
+    expect(row.find('.bubble-text').text()).toBe('在吗')
+    expect(row.find('.bubble-failed').exists()).toBe(true)
+    expect(row.find('.bubble-reason').text()).toBe('未发送 · 认证后才能发送私信哦')
+    expect(wrapper.find<HTMLInputElement>('.input-field').element.value).toBe(left)
+    expect(api.postNotification).not.toHaveBeenCalled()
+    // a history reply (the room opened again) does not take it away: it stays where it was sent
+    store.setChats({
+      chatroomId: 'r1',
+      chats: [
+        { _id: 'c1', chatroom: 'r1', user: 'u2', content: '你好', createdAt: new Date(Date.now() - 60_000).toISOString() },
+        { _id: 'c2', chatroom: 'r1', user: 'u2', content: '后来的', createdAt: new Date(Date.now() + 1000).toISOString() },
+      ],
+    })
+    expect(store.chats.r1.map((chat) => chat.content)).toEqual(['你好', '在吗', '后来的'])
   })
 
   it.each([
@@ -271,6 +357,7 @@ describe('sending', () => {
     expect(api.uploadFile).toHaveBeenCalledWith({ filePath: 'blob:picked' })
     expect(sent(socket, 'newChat')[0]).toMatchObject({ imgUrl: '2025/01/picture.png' })
     expect(sent(socket, 'newChat')[0]).not.toHaveProperty('content')
+    socket.answer('newChat', { code: 200, msg: 'success', _id: 'p1' })
     expect(api.postNotification).toHaveBeenCalledWith({ userId: 'u2', title: '', content: undefined })
     expect(store.chatrooms.r1.lastChat).toBe('[图片]')
     expect(vi.mocked(platform.hideLoading)).toHaveBeenCalled()
@@ -296,6 +383,7 @@ describe('sending', () => {
     expect(sent(socket, 'newChat')).toHaveLength(2)
     await vi.advanceTimersByTimeAsync(50)
     expect(sent(socket, 'newChat').map((chat) => chat.chatroom)).toEqual(['new', 'new', 'new'])
+    socket.answer('newChat', { code: 200, msg: 'success', _id: 'g' })
     expect(api.postNotification).toHaveBeenCalledTimes(3)
     expect(store.chatrooms.new.withUserUnread).toBe(3)
     expect(api.getChats).toHaveBeenCalledTimes(1) // the room record's own load, not a reload per greeting
@@ -338,14 +426,35 @@ describe('socket events of the page', () => {
       s.updateUserStats({ chatNum: 3 })
     })
     socket.hear('newChat', incoming('r1', 1))
+    await vi.advanceTimersByTimeAsync(FRAME)
     expect(sent(socket, 'readReceipt')).toEqual([{ chatroomId: 'r1', toUserId: 'u2' }])
     expect(store.chatrooms.r1.unread).toBe(0)
+    expect(store.userStats.chatNum).toBe(3)
+  })
+
+  it('answers a burst of chats of this room with one receipt a frame, and gives back what the store counted', async () => {
+    const { socket, store } = await openRoom(BY_ID, (s) => {
+      s.updateChatroom(room())
+      s.updateUserStats({ chatNum: 3 })
+    })
+    for (let at = 1; at <= 5; at++) {
+      socket.hear('newChat', {
+        chatroom: room({ unread: at }),
+        chatMsg: { _id: `b${at}`, chatroom: 'r1', user: at === 3 ? 'me' : 'u2', content: `第${at}条`, createdAt: Date.now() },
+      })
+      await Promise.resolve()
+    }
+    await vi.advanceTimersByTimeAsync(FRAME)
+    expect(sent(socket, 'readReceipt')).toEqual([{ chatroomId: 'r1', toUserId: 'u2' }])
+    expect(store.chatrooms.r1.unread).toBe(0)
+    // four chats of the other side were counted on arrival and are read at once
     expect(store.userStats.chatNum).toBe(3)
   })
 
   it('leaves a chat of another room to the store: no receipt, that room keeps its unread chats', async () => {
     const { socket, store } = await openRoom(BY_ID, (s) => s.updateUserStats({ chatNum: 3 }))
     socket.hear('newChat', incoming('r2', 4))
+    await vi.advanceTimersByTimeAsync(FRAME)
     expect(sent(socket, 'readReceipt')).toEqual([])
     expect(store.chatrooms.r2.unread).toBe(4)
     expect(store.userStats.chatNum).toBe(4)
@@ -355,7 +464,7 @@ describe('socket events of the page', () => {
     const { socket, wrapper } = await openRoom(BY_ID)
     socket.hear('chatEcho', { chatroom: room({ _id: 'r9', withUser: { _id: 'u9' } }), chatMsg: { _id: 'x', chatroom: 'r9', user: 'me', content: '别处' } })
     await wrapper.find('.input-field').setValue('还在这里')
-    await wrapper.find('.input-field').trigger('keydown', { key: 'Enter' })
+    await wrapper.find('.input-form').trigger('submit')
     await vi.advanceTimersByTimeAsync(60)
     expect(sent(socket, 'newChat').map((chat) => chat.chatroom)).toEqual(['r1'])
   })

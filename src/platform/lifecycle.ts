@@ -6,7 +6,7 @@
  */
 import { ref, watch } from 'vue'
 import { callAppHooks, reportAppError } from './appHooks'
-import { installCode } from './installedCode'
+import { CODE_WORKER, installCode } from './installedCode'
 import {
   attachHistory,
   detachHistory,
@@ -123,7 +123,7 @@ export function startApp(): () => void {
   const entry = entryPage()
   if (!hasNavigationStarted() && entry) reLaunch({ url: `/${entry}` }).catch(() => undefined)
   callAppHooks('show')
-  void afterFirstScreen().then(() => installCode())
+  if (CODE_WORKER) void afterFirstScreen().then(() => installCode())
 
   return () => {
     document.removeEventListener('visibilitychange', onVisibilityChange)

@@ -1,6 +1,10 @@
-import { defineConfig, type HtmlTagDescriptor, type Plugin, type ResolvedConfig, type Rollup } from 'vite'
+import { build, defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin, type ResolvedConfig, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { createHash } from 'node:crypto'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { join, relative, sep } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
+import type { CodeBuild, CodeFile } from './src/platform/codeWorker.ts'
 import { settingValue, settingsAtDefault } from './src/global/settings.ts'
 
 /**
@@ -168,8 +172,136 @@ export function firstPageChunks(pages: ChunkPages = CHUNK_PAGES): Plugin {
   }
 }
 
+/**
+ * One of the app's modules bundled alone into a classic script (no imports, no exports), with the
+ * build's own settings, aliases and mode, and `define` on top.
+ */
+async function scriptOf(config: ResolvedConfig, entry: string, define: Record<string, string> = {}): Promise<string> {
+  const result = await build({
+    configFile: false,
+    root: config.root,
+    mode: config.mode,
+    envDir: config.envDir,
+    logLevel: 'warn',
+    publicDir: false,
+    resolve: { alias: { '@': join(config.root, 'src') } },
+    define,
+    build: { write: false, target: 'es2022', lib: { entry: join(config.root, entry), formats: ['iife'], name: 'moqianScript' } },
+  })
+  const output = (Array.isArray(result) ? result[0] : result) as Rollup.RollupOutput
+  const chunk = output.output.find((item) => item.type === 'chunk')
+  if (!chunk) throw new Error(`${entry} was not built`)
+  return chunk.code
+}
+
+/**
+ * The page's launch script (src/global/launchEntry.ts), written into the production index.html ahead
+ * of everything else, so that the launch's first request leaves as the page is read instead of once
+ * the app's code has arrived and run (see src/global/launchRequests.ts).
+ */
+export function launchScript(): Plugin {
+  let config: ResolvedConfig
+  return {
+    name: 'moqian:launch-script',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, context) {
+        if (context.path !== '/index.html') return
+        const code = await scriptOf(config, 'src/global/launchEntry.ts')
+        if (/<\/script/i.test(code)) throw new Error('the launch script holds "</script" and cannot be written into the page')
+        // after the page's character set, before every style sheet (a script waits for the style sheets above it)
+        const charset = /<meta\s+charset[^>]*>/i.exec(html)
+        if (!charset) throw new Error('index.html names no character set')
+        const at = charset.index + charset[0].length
+        return `${html.slice(0, at)}\n    <script>${code.trim()}</script>${html.slice(at)}`
+      },
+    },
+  }
+}
+
+/** The name of the installed code's worker script, at the root of the build (its scope is the app's base). */
+export const CODE_WORKER_FILE = 'sw.js'
+
+/** Subresource-integrity digest of a file's content. */
+export function integrityOf(content: string | Uint8Array): string {
+  return `sha256-${createHash('sha256').update(content).digest('base64')}`
+}
+
+/** Every file under `dir`, by its path relative to it with "/" between folders. */
+function filesUnder(dir: string): string[] {
+  if (!dir || !existsSync(dir)) return []
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(dir, join(entry.parentPath, entry.name)).split(sep).join('/'))
+}
+
+/**
+ * The installed code's list of a build: the app's page (index.html, kept as the page at the scope),
+ * every file the build emitted (named after their content) and the public folder's files, each with
+ * its digest; the build's fingerprint is that of the whole list. The build's own bookkeeping (the
+ * manifest under ".vite/") and source maps are left out.
+ */
+export function codeBuildOf(bundle: Rollup.OutputBundle, publicFiles: Record<string, Uint8Array>): CodeBuild {
+  const files: CodeFile[] = []
+  for (const item of Object.values(bundle)) {
+    if (item.fileName.startsWith('.vite/') || item.fileName.endsWith('.map') || item.fileName === CODE_WORKER_FILE) continue
+    const content = item.type === 'chunk' ? item.code : item.source
+    if (item.fileName === 'index.html') files.push({ path: '', integrity: integrityOf(content), hashed: false })
+    else files.push({ path: item.fileName, integrity: integrityOf(content), hashed: true })
+  }
+  for (const [path, content] of Object.entries(publicFiles)) {
+    if (!files.some((file) => file.path === path)) files.push({ path, integrity: integrityOf(content), hashed: false })
+  }
+  files.sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0))
+  const id = createHash('sha256')
+    .update(files.map((file) => `${file.path} ${file.integrity}`).join('\n'))
+    .digest('hex')
+    .slice(0, 16)
+  return { id, files }
+}
+
+/**
+ * The app's code installed on the device, as a phone installs the app's resource package: a
+ * production build for users (not one with the platform simulators, not the development server)
+ * also emits the worker script (src/platform/codeWorker.ts) holding the list of the build's files,
+ * and tells the platform layer its name (`__CODE_WORKER__`), which registers it once the first screen
+ * is up. A build without the app's page (index.html) emits no worker.
+ */
+export function installedCode(): Plugin {
+  let config: ResolvedConfig
+  let enabled = false
+  let publicDir = ''
+  return {
+    name: 'moqian:installed-code',
+    apply: 'build',
+    config(user, env) {
+      const vars = { ...loadEnv(env.mode, user.envDir || user.root || process.cwd(), 'VITE_'), ...process.env }
+      enabled = env.mode === 'production' && vars.VITE_SIMULATORS !== '1'
+      return { define: { __CODE_WORKER__: JSON.stringify(enabled ? CODE_WORKER_FILE : '') } }
+    },
+    configResolved(resolved) {
+      config = resolved
+      publicDir = resolved.build.copyPublicDir ? resolved.publicDir : ''
+    },
+    generateBundle: {
+      order: 'post',
+      async handler(_options, bundle) {
+        if (!enabled || !bundle['index.html']) return
+        const publicFiles = Object.fromEntries(filesUnder(publicDir).map((path) => [path, readFileSync(join(publicDir, path))]))
+        const define = { __CODE_BUILD__: JSON.stringify(codeBuildOf(bundle, publicFiles)) }
+        const code = await scriptOf(config, 'src/platform/codeWorkerEntry.ts', define)
+        this.emitFile({ type: 'asset', fileName: CODE_WORKER_FILE, source: code })
+      },
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue({ features: { optionsAPI: false } }), settingsWarning(), firstPageChunks()],
+  plugins: [vue({ features: { optionsAPI: false } }), settingsWarning(), firstPageChunks(), launchScript(), installedCode()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },

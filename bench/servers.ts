@@ -39,6 +39,8 @@ export interface StaticServer {
   origin: string
   /** Adds (or replaces) a file held in memory, e.g. "/plain/feed.html" (HTML unless `type` says otherwise). */
   put(path: string, content: string, type?: string): void
+  /** Every path asked for since the server started, in the order the requests came. */
+  readonly requested: readonly string[]
   close(): Promise<void>
 }
 
@@ -60,6 +62,7 @@ export interface Mount {
 export async function startStatic(mounts: Mount[]): Promise<StaticServer> {
   const pages = new Map<string, { content: string; type: string }>()
   const zipped = new Map<string, Buffer>()
+  const requested: string[] = []
 
   const mountOf = (path: string) => [...mounts].sort((a, b) => b.prefix.length - a.prefix.length).find((m) => path.startsWith(m.prefix))
 
@@ -77,6 +80,7 @@ export async function startStatic(mounts: Mount[]): Promise<StaticServer> {
   const server: Server = createServer((request, response) => {
     void (async () => {
       const path = new URL(request.url ?? '/', 'http://host').pathname
+      requested.push(path)
       let body: Buffer
       let type: string
       const held = pages.get(path)
@@ -121,6 +125,7 @@ export async function startStatic(mounts: Mount[]): Promise<StaticServer> {
     put(path, content, type = TYPES['.html']) {
       pages.set(path, { content, type })
     },
+    requested,
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   }
 }

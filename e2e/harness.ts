@@ -87,7 +87,15 @@ export async function newPhoneContext(browser: Browser): Promise<BrowserContext>
 }
 
 export async function openPhonePage(browser: Browser, options: PhonePageOptions = {}): Promise<Page> {
-  const context = await newPhoneContext(browser)
+  return openPageIn(await newPhoneContext(browser), options)
+}
+
+/**
+ * A new page of `context` (a phone profile that may hold what earlier pages left: the browser's
+ * caches, an installed worker), opened as `openPhonePage` opens one; the storage entries are written
+ * again before the page's own scripts run.
+ */
+export async function openPageIn(context: BrowserContext, options: PhonePageOptions = {}): Promise<Page> {
   const page = await context.newPage()
   const entries = Object.entries(options.storage ?? {}).map(([k, v]) => [k, JSON.stringify(v)])
   if (entries.length) {

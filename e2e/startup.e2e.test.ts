@@ -104,6 +104,8 @@ describe('start-up in the browser', () => {
       expect(decodeURI(request.headers.school)).toBe('北岭联合大学')
     }
     await waitFor(async () => socketUrls.some((url) => url.includes('token=dev-token-alice')), 'socket with token')
+    // the socket comes once the first screen is up, when a build for users installs its code: this one has none
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0)
     await page.context().close()
   })
 

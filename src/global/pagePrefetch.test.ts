@@ -28,6 +28,7 @@ const { useStore } = await import('./store')
 const { askAhead } = await import('./pagePrefetch')
 const { heldReplies, resetPrefetch } = await import('./prefetch')
 const { resetFeedRun } = await import('@/components/index/home/feed')
+const { launchRequests, sendLaunchRequests, takeLaunchRequests } = await import('./launchRequests')
 
 const SCHOOL = '北岭联合大学'
 const POST: MessageRecord = { _id: 'p1', content: '图书馆三楼的猫', user: { _id: 'u2', nickname: '陈屿' }, comments: [], anomUserList: [] }
@@ -63,6 +64,7 @@ const paths = (prefix = '/message') =>
 
 beforeEach(() => {
   http.sent.length = 0
+  takeLaunchRequests()
   resetPrefetch()
   resetFeedRun()
 })
@@ -139,5 +141,60 @@ describe('a page asks for its first data while its code arrives', () => {
     void navigateTo({ url: '/pages/forum/forum' })
     await flushPromises()
     expect(paths()).toEqual([])
+  })
+})
+
+describe('the feed’s first page sent by the page’s launch script, before the app’s code', () => {
+  /** The main page opened with its code at once; resolves once it is open. */
+  async function openMain(code: Record<string, Deferred<{ default: Component }>>) {
+    const opened = navigateTo({ url: '/pages/index/index' })
+    await flushPromises()
+    code['pages/index/index'].resolve(await import('@/pages/index/index.vue'))
+    await opened
+    await flushPromises()
+  }
+
+  it('is the request the main page asks first, so the feed takes its reply and asks nothing more', async () => {
+    const { code } = await mountApp()
+    sendLaunchRequests()
+    expect(paths()).toEqual(['GET /message'])
+    const launch = http.sent[0]
+    const opened = openMain(code)
+    await flushPromises()
+    expect(paths()).toEqual(['GET /message'])
+    launch.answer(200, { messages: FEED })
+    await opened
+    await flushPromises()
+    expect(paths()).toEqual(['GET /message'])
+    expect(wrapper!.findAll('[data-page="pages/index/index"] .msg-card')).toHaveLength(15)
+    expect(heldReplies()).toBe(0)
+  })
+
+  it('sent for another session than the app runs with, is not taken: the feed asks with its own', async () => {
+    const { code } = await mountApp()
+    localStorage.setItem('token', JSON.stringify('tok-before'))
+    sendLaunchRequests()
+    http.sent[0].answer(200, { messages: [POST] })
+    await openMain(code)
+    expect(paths()).toEqual(['GET /message', 'GET /message'])
+    expect([http.sent[0].header.authorization, http.sent[1].header.authorization]).toEqual(['Bearer tok-before', 'Bearer tok-me'])
+    http.sent[1].answer(200, { messages: FEED })
+    await flushPromises()
+    expect(wrapper!.findAll('[data-page="pages/index/index"] .msg-card')).toHaveLength(15)
+  })
+
+  it.each([
+    ['no stored user (the login page opens)', { token: 'tok', school: SCHOOL }],
+    ['a stored user without a school (the welcome page opens)', { user: { _id: 'u-me' }, token: 'tok', school: '' }],
+    ['a stored user record without a text id', { user: { _id: 7 }, token: 'tok', school: SCHOOL }],
+  ])('is not sent for %s', (_what, stored: Record<string, unknown>) => {
+    expect(launchRequests((key) => stored[key] ?? '')).toEqual([])
+  })
+
+  it('without a token is sent as the logged-out request kind sends it', () => {
+    const [ask] = launchRequests((key) => ({ user: { _id: 'u-me' }, school: SCHOOL })[key] ?? '')
+    expect(ask.url).toBe(`${ROOT_URL}/message`)
+    expect(ask.header).not.toHaveProperty('authorization')
+    expect(ask.header).toMatchObject({ school: encodeURI(SCHOOL), develop: 'false' })
   })
 })

@@ -8,12 +8,15 @@
 import { getActivities, getLatestMessages } from '@/api/message'
 import { getPostMessages } from '@/api/postDetail'
 import { prefetch } from './prefetch'
+import { holdLaunchReplies } from './request'
 import { useStore } from './store'
 
 type FirstRequests = (query: Record<string, string>) => void
 
 export const firstRequests: Readonly<Record<string, FirstRequests>> = {
   'pages/index/index': () => {
+    // at a launch, the feed's first page may already be on its way (launchRequests.ts)
+    holdLaunchReplies()
     if (useStore().viewMode === 'activities') void getActivities()
     else void getLatestMessages()
   },

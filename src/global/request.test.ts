@@ -15,7 +15,8 @@ vi.mock('@/platform', () => ({
 }))
 
 import { deferred } from '@/composables/deferred'
-import { adminAjax, ajax, buildQuery, httpDate, javaAjax } from './request'
+import { adminAjax, ajax, buildQuery, holdLaunchReplies, httpDate, javaAjax } from './request'
+import { launchRequests } from './launchRequests'
 import { heldReplies, prefetch, resetPrefetch } from './prefetch'
 import { useStore } from './store'
 import { computeSignature } from './signature'
@@ -346,6 +347,26 @@ describe('a reply asked for ahead', () => {
     })
     await expect(posted).rejects.toThrow(/only GET/)
     expect(sent).toHaveLength(0)
+  })
+
+  it('sent by the page’s launch script is taken as that request asked now: a failure rejects as the page’s own would, a success moves the clock', async () => {
+    const sent = answers()
+    const stored: Record<string, unknown> = { user: { _id: 'u-a' }, token: 'tok-a', school: '北岭联合大学' }
+    const launch = (statusCode: number, header: Record<string, string> = {}) => {
+      const [ask] = launchRequests((key) => stored[key] ?? '')
+      window.__moqianLaunch = [{ ...ask, reply: Promise.resolve({ statusCode, data: { messages: [] }, header }) }]
+      prefetch(() => {
+        holdLaunchReplies()
+        void ajax.get({ url: '/message' }).catch(() => undefined)
+      })
+    }
+    launch(500)
+    await expect(ajax.get({ url: '/message' })).rejects.toMatchObject({ statusCode: 500 })
+    launch(200, { date: 'Sat, 26 Dec 2026 10:00:00 GMT' })
+    await expect(ajax.get({ url: '/message' })).resolves.toMatchObject({ statusCode: 200, data: { messages: [] } })
+    expect(store.timeNow).toBe(Date.parse('2026-12-26T10:00:00Z'))
+    expect(sent).toHaveLength(0)
+    expect(window.__moqianLaunch).toBeUndefined()
   })
 
   it('does not hold requests made outside of `prefetch`', async () => {

@@ -7,9 +7,10 @@
  * failure record when no answer came. The kinds show nothing and retry nothing.
  */
 import { request as platformRequest, type HttpMethod, type HttpReply, type RequestOptions } from '@/platform'
-import { ADMIN_URL, NETWORK_TIMEOUT, ROOT_JAVA_URL, ROOT_URL, signatureWords, version } from './constants'
-import { computeSignature, sentAddress } from './signature'
+import { ADMIN_URL, NETWORK_TIMEOUT, ROOT_JAVA_URL, ROOT_URL } from './constants'
+import { commonHeaders, httpDate, requestAddress } from './signedHeaders'
 import { holdReply, isPrefetching, peekReply, requestKey, takeReply } from './prefetch'
+import { takeLaunchRequests } from './launchRequests'
 import { useStore } from './store'
 
 export interface RequestKindOptions {
@@ -35,19 +36,6 @@ export interface RequestKind {
 type TokenOf = (store: ReturnType<typeof useStore>) => string | null | undefined
 
 const SUCCESS = new Set([200, 201, 304])
-
-/** The send time as an HTTP date in whole seconds, e.g. "Sat, 26 Dec 2026 09:47:00 GMT". */
-export function httpDate(now: number = Date.now()): string {
-  return new Date(Math.floor(now / 1000) * 1000).toUTCString()
-}
-
-/**
- * The address a request goes to and that its signature covers, in the form the HTTP client sends it
- * (so that a quote or a blank in a query cannot be escaped after it was signed).
- */
-export function requestAddress(base: string, url: string): string {
-  return sentAddress(url.startsWith('http') ? url : base + url)
-}
 
 /** The common headers followed by the caller's; a caller's header replaces a common one of the same name in its place. */
 function mergeHeaders(common: [string, string][], extra: Record<string, string> | undefined): Record<string, string> {
@@ -78,31 +66,25 @@ function sessionOf(store: ReturnType<typeof useStore>): string {
   return JSON.stringify([store.token ?? '', store.school ?? ''])
 }
 
-/** Sends a built request: any status but 200, 201 and 304 rejects; a success moves the server clock. */
-async function answer<T>(ask: RequestOptions): Promise<HttpReply<T>> {
-  const reply = await platformRequest<T>(ask)
+/** A reply of the platform's client as the kinds answer it: any status but 200, 201 and 304 rejects; a success moves the server clock. */
+async function settled<T>(sent: Promise<HttpReply<T>>): Promise<HttpReply<T>> {
+  const reply = await sent
   if (!SUCCESS.has(Number(reply.statusCode))) throw reply
   useStore().updateTime(serverTime(reply.header))
   return reply
+}
+
+/** Sends a built request. */
+function answer<T>(ask: RequestOptions): Promise<HttpReply<T>> {
+  return settled(platformRequest<T>(ask))
 }
 
 /** The request as the platform's HTTP client gets it, with the common signed headers. */
 function build(base: string, tokenOf: TokenOf, method: HttpMethod, options: RequestKindOptions) {
   const store = useStore()
   const address = requestAddress(base, options.url)
-  const token = tokenOf(store)
-  const time = httpDate()
-  const school = options.school || store.school || ''
-  const common: [string, string][] = [
-    ['platform', 'app-plus'],
-    ['time', time],
-    ['develop', String(Boolean(store.develop))],
-    ['version', version],
-    ['school', encodeURI(school)],
-    ['signature', computeSignature(method, address, Date.parse(time), token, signatureWords)],
-  ]
-  if (token) common.push(['authorization', `Bearer ${token}`])
-  const header = mergeHeaders(common, options.headers)
+  const session = { token: tokenOf(store), school: options.school || store.school || '', develop: Boolean(store.develop) }
+  const header = mergeHeaders(commonHeaders(method, address, session), options.headers)
   return { url: address, method, data: options.data, header, timeout: NETWORK_TIMEOUT }
 }
 
@@ -129,6 +111,17 @@ function send<T>(base: string, tokenOf: TokenOf, method: HttpMethod, options: Re
   return reply
 }
 
+/**
+ * Takes the requests the page's launch script sent before the app's code ran (launchRequests.ts)
+ * into the replies asked ahead, as if they had been asked now: call it while asking ahead of the
+ * page they are for. A reply is given only to the same request in the same session.
+ */
+export function holdLaunchReplies(): void {
+  for (const sent of takeLaunchRequests()) {
+    holdReply(requestKey(sent), sessionOf(useStore()), settled(sent.reply))
+  }
+}
+
 function kind(base: string, tokenOf: TokenOf): RequestKind {
   const method =
     (name: HttpMethod): RequestMethod =>
@@ -143,6 +136,8 @@ export const ajax = kind(ROOT_URL, (store) => store.token)
 export const javaAjax = kind(ROOT_JAVA_URL, (store) => store.token)
 /** The admin API; carries the admin token. */
 export const adminAjax = kind(ADMIN_URL, (store) => store.adminToken)
+
+export { httpDate, requestAddress }
 
 export type QueryValue = string | number | boolean | null | undefined
 

@@ -26,6 +26,9 @@
  * - Device (system.ts, clipboard.ts, navigationBar.ts, canvas.ts): system information (override with
  *   `window.__moqianSystemInfo`), vibration, keyboard height, clipboard, navigation-bar colours,
  *   a canvas area exported as a picture file.
+ * - Installed code (installedCode.ts, codeWorker.ts): a build for users registers its service worker
+ *   once the first screen is up; the worker holds the build's files and answers the page and its code
+ *   from the device, every other request going to the network untouched.
  * - Phone-only services (adapters.ts): recorded in `platformCalls`; answered by the simulators
  *   (simulators.ts) when built with VITE_SIMULATORS=1, else they fail clearly with {errMsg}.
  */

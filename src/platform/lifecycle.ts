@@ -2,10 +2,11 @@
  * The app's run: launch (hooks with the opening address's page and query, then the entry page
  * when nothing navigated, then the show hooks), foreground and background from
  * `document.visibilitychange`, uncaught errors, the splash screen, and the moment the first screen
- * is up.
+ * is up (after which the app's code is installed on the device, see installedCode.ts).
  */
 import { ref, watch } from 'vue'
 import { callAppHooks, reportAppError } from './appHooks'
+import { CODE_WORKER, installCode } from './installedCode'
 import {
   attachHistory,
   detachHistory,
@@ -122,6 +123,7 @@ export function startApp(): () => void {
   const entry = entryPage()
   if (!hasNavigationStarted() && entry) reLaunch({ url: `/${entry}` }).catch(() => undefined)
   callAppHooks('show')
+  if (CODE_WORKER) void afterFirstScreen().then(() => installCode())
 
   return () => {
     document.removeEventListener('visibilitychange', onVisibilityChange)

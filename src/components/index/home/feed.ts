@@ -119,7 +119,7 @@ export function readFeedsCache(school: string): FeedLists | null {
   const stored = asRecord(getStorageSync(FEEDS_CACHE))
   if (!school || asText(stored.school) !== school) return null
   const lists = perList<readonly MessageRecord[]>(() => [])
-  for (const kind of FEED_KINDS) lists[kind] = asRecords<MessageRecord>(stored[kind]).filter((entry) => hasId(entry))
+  for (const kind of FEED_KINDS) lists[kind] = asRecords<MessageRecord>(stored[kind]).filter((entry) => hasId(entry)).slice(0, PAGE_SIZE)
   return lists
 }
 

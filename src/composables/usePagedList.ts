@@ -82,6 +82,11 @@ export interface PagedList<T> {
   loading: ComputedRef<boolean>
   ended: ComputedRef<boolean>
   empty: ComputedRef<boolean>
+  /**
+   * Holds nothing and nothing is on its way: it ended empty, or its load failed. A list shows its
+   * empty state then, and a pull or the next arrival at its end tries again.
+   */
+  blank: ComputedRef<boolean>
   /** Loads the first page; true when it arrived and was taken. */
   refresh(): Promise<boolean>
   /** Loads the next page unless one is running or the list ended; true when one was taken. */
@@ -217,6 +222,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     loading: computed(() => state.value === 'loading'),
     ended: computed(() => state.value === 'done'),
     empty: computed(() => state.value === 'done' && items.value.length === 0),
+    blank: computed(() => (state.value === 'done' || state.value === 'error') && items.value.length === 0),
     refresh,
     loadNext,
     reset,

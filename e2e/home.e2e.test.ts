@@ -75,10 +75,6 @@ async function drag(cdp: CDPSession, distance: number): Promise<void> {
   }
 }
 
-async function pull(cdp: CDPSession, distance: number): Promise<void> {
-  await drag(cdp, distance)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
 
 describe('home feed', () => {
   it('shows the cached cards first, then the server’s; refreshes on a pull; pages to the end', async () => {

@@ -51,6 +51,12 @@ const range = () => {
   const ids = drawn()
   return [ids[0], ids[ids.length - 1], ids.length]
 }
+/** The frame after an update is painted: the margin around the screen is drawn then. */
+async function painted() {
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 1)))
+  await nextTick()
+  await nextTick()
+}
 async function scrollTo(top: number) {
   scroller!.scrollTop = top
   scroller!.dispatchEvent(new Event('scroll'))
@@ -61,10 +67,10 @@ async function scrollTo(top: number) {
 describe('a windowed list', () => {
   it('draws only the entries near the screen, and keeps a box of the right height for every other', async () => {
     open(items(0, 100))
-    await nextTick()
-    await nextTick()
-    // a screen of 400 px: entries come within 300 px of it, and those first drawn stay within 600 px
-    expect(range()).toEqual(['e0', 'e9', 10])
+    await painted()
+    // a screen of 400 px (the window's 768 px at first): entries come within 300 px of it, those
+    // drawn stay within 600 px
+    expect(range()).toEqual(['e0', 'e7', 8])
     const boxes = wrapper!.findAll('.wl-entry')
     expect(boxes).toHaveLength(100)
     expect((boxes[50].element as HTMLElement).style.height).toBe('100px')
@@ -76,28 +82,31 @@ describe('a windowed list', () => {
     ['a far jump draws only what the new place needs', 2000, ['e17', 'e26', 10]],
   ])('%s', async (_name, top, expected) => {
     open(items(0, 100))
-    await nextTick()
+    await painted()
     await scrollTo(top)
     expect(range()).toEqual(expected)
   })
 
-  it('draws a page appended below the screen with the same update', async () => {
+  it('draws of a page appended what the screen reaches with the same update, and its margin once painted', async () => {
     const list = open(items(0, 30))
-    await nextTick()
-    await scrollTo(2600)
-    expect(range()).toEqual(['e23', 'e29', 7])
+    await painted()
+    // the screen reaches 200 px past the list's end (its footer)
+    await scrollTo(2800)
+    expect(range()).toEqual(['e25', 'e29', 5])
     list.value = [...list.value, ...items(30, 10)]
     await nextTick()
-    expect(range()).toEqual(['e23', 'e32', 10])
+    expect(range()).toEqual(['e25', 'e31', 7])
+    await painted()
+    expect(range()).toEqual(['e25', 'e34', 10])
     expect(wrapper!.findAll('.wl-entry')).toHaveLength(40)
   })
 
   it('keeps what it drew while its page is covered (no height), and draws again when it shows', async () => {
     open(items(0, 100))
-    await nextTick()
+    await painted()
     screen.height = 0
     await scrollTo(3000)
-    expect(range()).toEqual(['e0', 'e9', 10])
+    expect(range()).toEqual(['e0', 'e7', 8])
     screen.height = 400
     await scrollTo(3000)
     expect(drawn()[0]).toBe('e27')

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { computed, shallowRef } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { deferred, type Deferred } from '@/composables/deferred'
@@ -477,13 +478,15 @@ describe('counts kept with the data, not in the drawn card', () => {
     const socket = fakeSocket()
     store.setSocket(socket.socket)
     const entries = [post({ _id: 'p1' }), post({ _id: 'p2', likeNum: 1 })]
-    const list = mount(FeedList, { props: { entries, ended: false, empty: false }, attachTo: document.body })
+    const held = { items: shallowRef<readonly MessageRecord[]>(entries), ended: computed(() => false), blank: computed(() => false) }
+    const list = mount(FeedList, { props: { list: held }, attachTo: document.body })
     mounted.push(list)
     expect([socket.handlers('update-p1'), socket.handlers('update-p2')]).toEqual([1, 1])
     socket.hear('update-p2', { likeNum: 40 })
     await flushPromises()
     expect(list.findAll('.msg-like .rolling').map((count) => count.attributes('aria-label'))).toEqual(['5', '40'])
-    await list.setProps({ entries: [entries[1], post({ _id: 'p3' })] })
+    held.items.value = [entries[1], post({ _id: 'p3' })]
+    await flushPromises()
     expect([socket.handlers('update-p1'), socket.handlers('update-p2'), socket.handlers('update-p3')]).toEqual([0, 1, 1])
     list.unmount()
     mounted.splice(mounted.indexOf(list), 1)

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, ref } from 'vue'
+import { defineComponent, h, nextTick, ref, type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import WindowedList from './WindowedList.vue'
 
@@ -36,7 +36,7 @@ function open(entries: { id: string }[]) {
   const Host = defineComponent({
     setup: () => () =>
       h('div', { class: 'scroller', style: 'overflow-y: auto' }, [
-        h(WindowedList<{ id: string }>, { items: list.value, keyOf: (entry: { id: string }) => entry.id, estimate: 100 }, {
+        h(WindowedList as unknown as Component, { items: list.value, keyOf: (entry: { id: string }) => entry.id, estimate: 100 }, {
           default: ({ item }: { item: { id: string } }) => h('p', { class: 'card' }, item.id),
         }),
       ]),

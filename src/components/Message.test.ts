@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { computed, shallowRef } from 'vue'
+import { computed, defineComponent, shallowRef } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { deferred, type Deferred } from '@/composables/deferred'
@@ -471,6 +471,18 @@ describe('counts kept with the data, not in the drawn card', () => {
     // a refreshed copy of the post sets its own counts, lower ones too
     await third.setProps({ message: post({ likeNum: 7, commentNum: 3 }) })
     expect(likeCount(third)).toBe('7')
+  })
+
+  it('shows a card drawn for the first time with what its post\'s channel pushed while it was not drawn', async () => {
+    const { useHeldCounters } = await import('./message/counters')
+    const socket = fakeSocket()
+    store.setSocket(socket.socket)
+    const record = post({ likeNum: 5, commentNum: 2 })
+    const list = mount(defineComponent({ setup: () => useHeldCounters(() => [record]), render: () => null }))
+    socket.hear('update-p1', { likeNum: 12, commentNum: 6 })
+    const drawn = card(record)
+    expect([likeCount(drawn), drawn.get('.msg-comments .rolling').attributes('aria-label')]).toEqual(['12', '6'])
+    list.unmount()
   })
 
   it('holds one channel per post of a list, drawn or not, and none in its cards; it follows the list', async () => {

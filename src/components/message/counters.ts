@@ -88,7 +88,9 @@ export function counterOf(store: GlobalStore, marks: Marks, record: CountedRecor
   const key = `${marks}:${id}`
   let counter = held.get(key)
   if (!counter) {
+    // made from this record: its counts are taken already
     counter = make(store, marks, id, record)
+    counter.taken.add(record)
     held.set(key, counter)
     while (held.size > HELD_LIMIT) {
       const oldest = held.keys().next().value
@@ -98,8 +100,8 @@ export function counterOf(store: GlobalStore, marks: Marks, record: CountedRecor
   } else if (take && !counter.taken.has(record)) {
     counter.likes.reset({ on: likedHere(store, marks, id), count: asCount(record.likeNum) })
     counter.commentNum.value = asCount(record.commentNum)
+    counter.taken.add(record)
   }
-  if (take) counter.taken.add(record)
   return counter
 }
 

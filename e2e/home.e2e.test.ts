@@ -153,6 +153,8 @@ describe('home feed', () => {
     await page.locator('.ht-title:nth-child(3)').click()
     await expect.poll(() => page.locator('.ht-title.on').innerText()).toBe('热门')
     expect(Date.now() - started).toBeLessThan(3000)
+    // the live connection is ended as the app would, so that the server does not hold it on to the next test
+    await page.evaluate(() => window.__app?.store.socket?.disconnect())
     await page.context().close()
   })
 

@@ -113,6 +113,17 @@ describe('a windowed list', () => {
   })
 })
 
+describe('a short list', () => {
+  it('of a page and its ad is drawn whole; one entry more is windowed', async () => {
+    const list = open(items(0, 16))
+    await painted()
+    expect(drawn()).toHaveLength(16)
+    list.value = items(0, 17)
+    await painted()
+    expect(range()).toEqual(['e0', 'e7', 8])
+  })
+})
+
 describe('a list without a layout (a test, a print)', () => {
   it('draws every entry', async () => {
     delete (document.documentElement as { clientHeight?: number }).clientHeight

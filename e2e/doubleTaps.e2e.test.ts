@@ -40,7 +40,7 @@ interface TapCase {
 
 const forumPage = async (browser: Browser) => {
   const page = await openApp(browser, `/pages/forum/forum?id=${CAT_POST}`)
-  await top(page).locator('.forum-comments > .forum-comment').first().waitFor()
+  await top(page).locator('.forum-comments .forum-comment').first().waitFor()
   return page
 }
 
@@ -91,7 +91,7 @@ const CASES: TapCase[] = [
     toggle: (taps) => ['POST /like/comment/*', 'DELETE /like/comment/*'].slice(0, taps % 2 ? 1 : 2),
     async open(browser) {
       const page = await forumPage(browser)
-      return { page, button: top(page).locator('.forum-comments > .forum-comment').first().locator('.cm-footer .msg-like') }
+      return { page, button: top(page).locator('.forum-comments .forum-comment').first().locator('.cm-footer .msg-like') }
     },
   },
   {

@@ -12,7 +12,7 @@ import { drawPng, launchBrowser, openApp, picturesLoaded, resetServer, screensho
 const CAT = 'p-norvu-005'
 
 const top = (page: Page) => page.locator('.mq-page:visible')
-const firstCard = (page: Page) => top(page).locator('.forum-comments > .forum-comment').first()
+const firstCard = (page: Page) => top(page).locator('.forum-comments .forum-comment').first()
 
 /** The detail page's requests of the post, with their queries. */
 async function detailQueries(): Promise<URLSearchParams[]> {

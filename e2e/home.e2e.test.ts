@@ -55,8 +55,17 @@ async function settled(page: Page): Promise<void> {
 }
 
 const mainFeed = (page: Page) => page.locator('[data-feed-page="1"]')
+/** The entries the list holds, drawn or not: only those near the screen hold a card. */
+const heldEntries = (page: Page) => mainFeed(page).locator('.feed-list > .wl-entry')
 
-async function pull(cdp: CDPSession, distance: number): Promise<void> {
+/** The text of a held entry, once scrolled to (an entry far from the screen holds no card). */
+async function entryText(page: Page, index: number): Promise<string> {
+  await heldEntries(page).nth(index).scrollIntoViewIfNeeded()
+  await expect.poll(() => heldEntries(page).nth(index).innerText()).not.toBe('')
+  return heldEntries(page).nth(index).innerText()
+}
+
+async function drag(cdp: CDPSession, distance: number): Promise<void> {
   const x = 195
   let y = 260
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] })
@@ -64,8 +73,8 @@ async function pull(cdp: CDPSession, distance: number): Promise<void> {
     y += distance / 12
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y, id: 1 }] })
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
+
 
 describe('home feed', () => {
   it('shows the cached cards first, then the server’s; refreshes on a pull; pages to the end', async () => {
@@ -83,29 +92,69 @@ describe('home feed', () => {
     release()
     await expect.poll(() => mainFeed(page).locator('.msg-card').first().innerText(), { timeout: 10000 }).toContain('一食堂二楼新开的牛肉面')
     // 15 posts and the ad made from the home data's article, as the seventh card
-    expect(await mainFeed(page).locator('.msg-card').count()).toBe(16)
-    expect(await mainFeed(page).locator('.msg-card').nth(6).innerText()).toContain('墨签使用指南')
+    expect(await heldEntries(page).count()).toBe(16)
+    expect(await entryText(page, 6)).toContain('墨签使用指南')
+    await mainFeed(page).evaluate((element) => element.scrollTo({ top: 0 }))
     await page.unroute(/\/message(\?|$)/)
 
-    // a pull at the top: the indicator follows, says so, and the feed is asked again
+    // a pull at the top: the indicator follows in a gap of its own above the notice bar, says so,
+    // and the feed is asked again
     const before = (await requestsTo('/message')).length
     const cdp = await page.context().newCDPSession(page)
-    await pull(cdp, 260)
+    await drag(cdp, 260)
+    await expect.poll(() => page.locator('.pull-indicator').innerText()).toBe('释放更新')
+    await page.waitForTimeout(500)
+    const indicator = (await page.locator('.pull-indicator').boundingBox())!
+    const notice = (await mainFeed(page).locator('.home-notice').boundingBox())!
+    expect(indicator.y + indicator.height).toBeLessThanOrEqual(notice.y)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     await expect.poll(async () => (await requestsTo('/message')).length).toBe(before + 1)
     await page.locator('.pull-indicator').waitFor({ state: 'detached', timeout: 5000 })
 
     // scrolled to the end page after page: 77 posts, then the end of the list
     for (let pageNo = 0; pageNo < 8 && !(await mainFeed(page).getByText('暂时没有更多啦').count()); pageNo++) {
-      const count = await mainFeed(page).locator('.msg-card').count()
+      const count = await heldEntries(page).count()
       await mainFeed(page).evaluate((element) => element.scrollTo({ top: element.scrollHeight }))
       await expect
-        .poll(async () => (await mainFeed(page).locator('.msg-card').count()) > count || (await mainFeed(page).getByText('暂时没有更多啦').count()) > 0)
+        .poll(async () => (await heldEntries(page).count()) > count || (await mainFeed(page).getByText('暂时没有更多啦').count()) > 0)
         .toBe(true)
     }
     await mainFeed(page).getByText('暂时没有更多啦').waitFor()
-    expect(await mainFeed(page).locator('.msg-card').count()).toBe(77 + 1)
+    expect(await heldEntries(page).count()).toBe(77 + 1)
+    // only the cards near the screen are drawn, and the last ones are there
+    expect(await mainFeed(page).locator('.msg-card').count()).toBeLessThan(30)
+    expect(await entryText(page, 77)).not.toBe('')
     const pages = (await requestsTo('/message')).map((entry) => new URL(entry.url, API_ORIGIN).searchParams.get('startId'))
     expect(pages.filter(Boolean)).toHaveLength(5)
+    await page.context().close()
+  })
+
+  it('takes a page\'s worth of a feed reply of 10,000 posts, draws a screen of it and still answers taps', async () => {
+    const now = Date.now()
+    const huge = Array.from({ length: 10000 }, (_, at) => ({
+      _id: `huge-${at}`,
+      content: `第 ${at} 条：一条很长的回复里的墨签`,
+      createdAt: new Date(now - at * 60000).toISOString(),
+      school: SCHOOL,
+      user: { _id: 'u-bob', nickname: '周沐', school: SCHOOL },
+      likeNum: at % 7,
+      commentNum: 0,
+      imgUrls: [],
+    }))
+    const page = await openMain({}, {}, async (p) => {
+      await p.route(/\/message(\?|$)/, (route: Route) =>
+        route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ messages: huge }) }))
+    })
+    await mainPageOpened(page)
+    // four pages' worth, and the ad the home data's article makes
+    await expect.poll(() => heldEntries(page).count(), { timeout: 10000 }).toBe(60 + 1)
+    expect(await mainFeed(page).locator('.msg-card').count()).toBeLessThan(15)
+    const started = Date.now()
+    await page.locator('.ht-title:nth-child(3)').click()
+    await expect.poll(() => page.locator('.ht-title.on').innerText()).toBe('热门')
+    expect(Date.now() - started).toBeLessThan(3000)
+    // the live connection is ended as the app would, so that the server does not hold it on to the next test
+    await page.evaluate(() => window.__app?.store.socket?.disconnect())
     await page.context().close()
   })
 
@@ -150,6 +199,9 @@ describe('home feed', () => {
       await page.locator('.pull-indicator').waitFor({ state: 'detached', timeout: 3000 })
       await page.locator('[data-feed-page="2"] .msg-card').first().waitFor()
       await settled(page)
+      // the banner keeps the page's side margins (10 px each side of 390): nothing of it is cut at the right
+      const banner = (await page.locator('[data-feed-page="2"] .banner').boundingBox())!
+      expect(Math.round(banner.width)).toBe(370)
       await screenshot(page, 'home-hots')
     }
     await page.context().close()

@@ -12,7 +12,8 @@ describe.each([
   it.each([
     ['more may follow', { ended: false }, 'more', true, '正在加载...'],
     ['the list ended', { ended: true }, 'ended', false, '没有更多了'],
-    ['the last page failed', { ended: false, failed: true }, 'failed', false, ''],
+    // a failed page is not the end: the loader stays, and the next arrival at the end asks again
+    ['the last page failed', { ended: false, failed: true }, 'more', true, '正在加载...'],
     ['the list ended before a failed refresh', { ended: true, failed: true }, 'ended', false, '没有更多了'],
   ])('%s', (__, state, list, loader, text) => {
     const wrapper = mount(footer, { props: { ...TEXTS, ...extra, ...state } })

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { computed, defineComponent, shallowRef } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { deferred, type Deferred } from '@/composables/deferred'
@@ -129,10 +130,39 @@ describe('what the card shows', () => {
     expect(wrapper.get('.msg-hot-likes').text()).toBe('12赞')
   })
 
-  it('draws a count as rolling digits: none for 0, "1" and "0" for 10', () => {
-    const digits = (wrapper: VueWrapper) => wrapper.findAll('.msg-like .rolling-digit').map((d) => d.attributes('data-digit'))
-    expect(digits(card(post({ likeNum: 0 })))).toEqual([])
-    expect(digits(card(post({ likeNum: 10 })))).toEqual(['1', '0'])
+  it('draws a count as plain text until it changes: nothing for 0, "10" for 10', () => {
+    const shown = (wrapper: VueWrapper) => [wrapper.get('.msg-like .rolling').text(), wrapper.findAll('.rolling-strip').length]
+    expect(shown(card(post({ likeNum: 0 })))).toEqual(['', 0])
+    expect(shown(card(post({ likeNum: 10 })))).toEqual(['10', 0])
+  })
+
+  it.each([
+    ['9 → 10: the ones roll from 9, the tens come in at 1', 9, 10, ['1', '0'], [[1, 1], [9, 0]]],
+    ['203 → 204: only the ones move', 203, 204, ['2', '0', '4'], [[2, 2], [0, 0], [3, 4]]],
+    ['1 → 0: no digit', 1, 0, [], []],
+  ])('rolls a count that changes (%s)', async (_name, from, to, digits, moves) => {
+    const socket = fakeSocket()
+    store.setSocket(socket.socket)
+    const wrapper = card(post({ likeNum: from }))
+    const face = (style: string | null) => Math.abs(parseFloat((style ?? '').replace(/.*translateY\(/, '')) / 10)
+    const strips = () => wrapper.findAll('.msg-like .rolling-strip').map((strip) => strip.element)
+    // the first style each strip was drawn with is where it rolls from
+    const firstStyle = new Map<Node, string | null>()
+    const watcher = new MutationObserver((records) => {
+      for (const record of records) if (record.attributeName === 'style' && !firstStyle.has(record.target)) firstStyle.set(record.target, record.oldValue)
+    })
+    watcher.observe(wrapper.element, { subtree: true, attributes: true, attributeOldValue: true })
+    if (to > from) socket.hear('update-p1', { likeNum: to })
+    else await wrapper.setProps({ message: post({ likeNum: to }) })
+    await flushPromises()
+    watcher.takeRecords().forEach((record) => {
+      if (record.attributeName === 'style' && !firstStyle.has(record.target)) firstStyle.set(record.target, record.oldValue)
+    })
+    watcher.disconnect()
+    expect(wrapper.findAll('.msg-like .rolling-digit').map((d) => d.attributes('data-digit'))).toEqual(digits)
+    expect(strips().map((strip) => face((strip as HTMLElement).getAttribute('style')))).toEqual(moves.map((move) => move[1]))
+    const starts = strips().map((strip) => face(firstStyle.has(strip) ? firstStyle.get(strip)! : (strip as HTMLElement).getAttribute('style')))
+    expect(starts).toEqual(moves.map((move) => move[0]))
   })
 
   it('shows the delete mark instead of the counters with endelete', () => {
@@ -415,5 +445,63 @@ describe('delivery into a carton', () => {
     expect(card(post({ carton: lost })).findComponent({ name: 'CartonCard' }).props('arrowType')).toBe('dark')
     store.setUser({ _id: 'u-me', cartons: ['c-lost'] })
     expect(card(post({ carton: lost })).find('.msg-tag-carton').exists()).toBe(true)
+  })
+})
+
+describe('counts kept with the data, not in the drawn card', () => {
+  it('shows a card drawn again with the like on its way and the counts pushed meanwhile', async () => {
+    const socket = fakeSocket()
+    store.setSocket(socket.socket)
+    const reply = deferred<unknown>()
+    vi.mocked(likeApi.likeMessage).mockReturnValue(reply.promise as never)
+    const record = post({ likeNum: 5, commentNum: 2 })
+    const first = card(record)
+    await first.get('.msg-like').trigger('click')
+    first.unmount()
+    mounted.splice(mounted.indexOf(first), 1)
+    const again = card(record)
+    expect([likeCount(again), again.find('.msg-like.liked').exists()]).toEqual(['6', true])
+    reply.resolve({})
+    await flushPromises()
+    socket.hear('update-p1', { likeNum: 9, commentNum: 4 })
+    again.unmount()
+    mounted.splice(mounted.indexOf(again), 1)
+    const third = card(record)
+    expect([likeCount(third), third.get('.msg-comments .rolling').attributes('aria-label')]).toEqual(['9', '4'])
+    // a refreshed copy of the post sets its own counts, lower ones too
+    await third.setProps({ message: post({ likeNum: 7, commentNum: 3 }) })
+    expect(likeCount(third)).toBe('7')
+  })
+
+  it('shows a card drawn for the first time with what its post\'s channel pushed while it was not drawn', async () => {
+    const { useHeldCounters } = await import('./message/counters')
+    const socket = fakeSocket()
+    store.setSocket(socket.socket)
+    const record = post({ likeNum: 5, commentNum: 2 })
+    const list = mount(defineComponent({ setup: () => useHeldCounters(() => [record]), render: () => null }))
+    socket.hear('update-p1', { likeNum: 12, commentNum: 6 })
+    const drawn = card(record)
+    expect([likeCount(drawn), drawn.get('.msg-comments .rolling').attributes('aria-label')]).toEqual(['12', '6'])
+    list.unmount()
+  })
+
+  it('holds one channel per post of a list, drawn or not, and none in its cards; it follows the list', async () => {
+    const { default: FeedList } = await import('./index/home/FeedList.vue')
+    const socket = fakeSocket()
+    store.setSocket(socket.socket)
+    const entries = [post({ _id: 'p1' }), post({ _id: 'p2', likeNum: 1 })]
+    const held = { items: shallowRef<readonly MessageRecord[]>(entries), ended: computed(() => false), blank: computed(() => false) }
+    const list = mount(FeedList, { props: { list: held }, attachTo: document.body })
+    mounted.push(list)
+    expect([socket.handlers('update-p1'), socket.handlers('update-p2')]).toEqual([1, 1])
+    socket.hear('update-p2', { likeNum: 40 })
+    await flushPromises()
+    expect(list.findAll('.msg-like .rolling').map((count) => count.attributes('aria-label'))).toEqual(['5', '40'])
+    held.items.value = [entries[1], post({ _id: 'p3' })]
+    await flushPromises()
+    expect([socket.handlers('update-p1'), socket.handlers('update-p2'), socket.handlers('update-p3')]).toEqual([0, 1, 1])
+    list.unmount()
+    mounted.splice(mounted.indexOf(list), 1)
+    expect([socket.handlers('update-p2'), socket.handlers('update-p3')]).toEqual([0, 0])
   })
 })

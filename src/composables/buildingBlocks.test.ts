@@ -70,6 +70,37 @@ describe('usePagedList', () => {
     expect(list.ended.value).toBe(true)
   })
 
+  it.each([
+    ['a page size of 15', 15, undefined, 60],
+    ['no page size', undefined, undefined, 100],
+    ['a count asked for', 15, 450, 450],
+  ] as const)('takes at most what a page can hold from a huge reply (%s)', async (_name, size, limit, most) => {
+    const answers: Deferred<unknown>[] = []
+    const asked: PageRequest<Item>[] = []
+    const list = usePagedList<Item>({
+      pageSize: size,
+      key: (item) => item._id,
+      load: (request) => {
+        asked.push(request)
+        const reply = deferred<unknown>()
+        answers.push(reply)
+        return reply.promise as never
+      },
+    })
+    const huge = page(0, 10000)
+    void list.refresh()
+    answers[0].resolve(limit ? { items: huge, limit } : huge)
+    await flush()
+    expect(list.items.value).toHaveLength(most)
+    // what was cut comes with the next page, asked after the last item taken
+    expect(list.state.value).toBe('idle')
+    void list.loadNext()
+    expect(asked[1].last).toEqual({ _id: `p${most - 1}` })
+    answers[1].resolve(page(most, 10000))
+    await flush()
+    expect(list.items.value).toHaveLength(most + (size ? size * 4 : 100))
+  })
+
   it('asks each next page with what it holds and appends it', async () => {
     const { list, calls } = controlledList(2)
     void list.refresh()

@@ -20,6 +20,12 @@
  * A reply that carries more than the page (the post above its comments, a thread's root) answers
  * `{ items, accept }`: `accept` runs only when the page is taken, just before its items show, so
  * the rest of a reply that is no longer the newest never shows either.
+ *
+ * A page takes at most what a page can hold: `maxPage` items (by default four pages of `pageSize`,
+ * or `MAX_PAGE` without a size), so a broken or hostile reply of ten thousand entries cannot
+ * freeze the phone. What is cut comes with the next page, asked after the last item taken. A reply
+ * that asked for a count of its own (the feed's way back to where the reader was) says so in
+ * `limit`.
  */
 import { computed, readonly, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { useLatest } from './useLatest'
@@ -41,7 +47,14 @@ export interface PageRequest<T> {
 export interface PageAnswer<T> {
   items: readonly T[]
   accept?(): void
+  /** The most this page may hold, when it was asked with a count of its own. */
+  limit?: number
 }
+
+/** The most a page takes without a page size: far beyond any page the server sends. */
+export const MAX_PAGE = 100
+/** With a page size, a page takes at most this many pages' worth. */
+export const PAGE_MARGIN = 4
 
 export interface PagedListOptions<T> {
   load(request: PageRequest<T>): Promise<readonly T[] | PageAnswer<T>>
@@ -51,7 +64,9 @@ export interface PagedListOptions<T> {
    * Whether a page taken is the last, from the page and everything now held (a list paged by count
    * that tells its total); replaces the `pageSize` rule.
    */
-  isLast?(page: readonly T[], held: readonly T[]): boolean
+  isLast?(page: readonly T[], held: readonly T[], first: boolean): boolean
+  /** The most items one page takes (`PAGE_MARGIN` pages of `pageSize`, else `MAX_PAGE`). */
+  maxPage?: number
   /** Identity of an item: an appended item already held is skipped. */
   key?(item: T): string
   /** Told of every failed load that is still the newest (the page shows its message here). */
@@ -67,6 +82,11 @@ export interface PagedList<T> {
   loading: ComputedRef<boolean>
   ended: ComputedRef<boolean>
   empty: ComputedRef<boolean>
+  /**
+   * Holds nothing and nothing is on its way: it ended empty, or its load failed. A list shows its
+   * empty state then, and a pull or the next arrival at its end tries again.
+   */
+  blank: ComputedRef<boolean>
   /** Loads the first page; true when it arrived and was taken. */
   refresh(): Promise<boolean>
   /** Loads the next page unless one is running or the list ended; true when one was taken. */
@@ -79,10 +99,12 @@ export interface PagedList<T> {
   update(change: (items: readonly T[]) => readonly T[]): void
 }
 
-function pageOf<T>(answer: unknown): readonly T[] {
-  if (Array.isArray(answer)) return answer
-  const items = (answer as PageAnswer<T> | null)?.items
-  return Array.isArray(items) ? items : []
+function pageOf<T>(answer: unknown, most: number): readonly T[] {
+  const items = Array.isArray(answer) ? answer : (answer as PageAnswer<T> | null)?.items
+  if (!Array.isArray(items)) return []
+  const limit = Array.isArray(answer) ? undefined : (answer as PageAnswer<T>).limit
+  const cap = typeof limit === 'number' && limit > most ? Math.floor(limit) : most
+  return items.length > cap ? items.slice(0, cap) : items
 }
 
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
@@ -95,6 +117,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   let running: Promise<boolean> | null = null
   let refreshAfter: Promise<boolean> | null = null
 
+  const most = options.maxPage ?? (options.pageSize ? options.pageSize * PAGE_MARGIN : MAX_PAGE)
   const endsAt = (page: readonly T[]): boolean =>
     options.pageSize ? page.length < options.pageSize : page.length === 0
 
@@ -124,11 +147,11 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       try {
         const answer = await options.load(request)
         if (!isNewest()) return false
-        const page = pageOf<T>(answer)
+        const page = pageOf<T>(answer, most)
         if (!Array.isArray(answer)) (answer as PageAnswer<T> | null)?.accept?.()
         items.value = first ? merge([], page) : merge(items.value, page)
         pages = first ? 1 : pages + 1
-        state.value = (options.isLast ? options.isLast(page, items.value) : endsAt(page)) ? 'done' : 'idle'
+        state.value = (options.isLast ? options.isLast(page, items.value, first) : endsAt(page)) ? 'done' : 'idle'
         error.value = null
         return true
       } catch (failure) {
@@ -199,6 +222,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     loading: computed(() => state.value === 'loading'),
     ended: computed(() => state.value === 'done'),
     empty: computed(() => state.value === 'done' && items.value.length === 0),
+    blank: computed(() => (state.value === 'done' || state.value === 'error') && items.value.length === 0),
     refresh,
     loadNext,
     reset,

@@ -12,3 +12,10 @@ export const threadPaging = createBusy()
 
 /** The footer shows below this many comments or replies loaded. */
 export const FOOTER_FROM = 5
+
+/**
+ * Comments and replies end at an empty next page; a first page never ends them (a post with no
+ * comments asks again when its end is reached).
+ */
+export const endsAtEmptyNextPage = (page: readonly unknown[], _held: readonly unknown[], first: boolean): boolean =>
+  !first && page.length === 0

@@ -1,18 +1,18 @@
 /**
- * The like of one post or comment on this device: shown at once and sent through the optimistic
- * toggle (one request at a time, a failure puts back what the server confirmed), the mark kept in
- * the store's id-keyed map (`likeList` for posts, `likeListCom` for comments), and the heart
- * grown for a moment after a like.
+ * The like of one post or comment on this device, as a card shows it: the item's counter
+ * (`counters.ts`: shown at once, one request at a time, a failure puts back what the server
+ * confirmed, the mark kept in the store's `likeList` or `likeListCom`), and the heart grown for a
+ * moment after a like.
  *
  * A visitor is told to log in and nothing changes; the writer's own like is teased and goes on.
- * A new copy of the record sets what it carries; a mark changed by another card of the same item
- * on this device is followed when no request of this card runs.
+ * A new copy of the record sets what it carries; a mark changed elsewhere on this device is
+ * followed when no request runs.
  */
-import { computed, onScopeDispose, ref, watch } from 'vue'
+import { computed, onScopeDispose, ref, shallowRef, watch } from 'vue'
 import { showToast } from '@/platform'
 import { useStore } from '@/global/store'
-import { useOptimisticToggle } from '@/composables'
-import { asCount, asText } from '@/utils/read'
+import { asText } from '@/utils/read'
+import { counterOf, type Marks } from './counters'
 
 /** How long the heart stays grown after a like (ms). */
 export const HEART_GROW_MS = 255
@@ -24,6 +24,7 @@ const TOAST_MS = 3000
 export interface LikedRecord {
   _id?: unknown
   likeNum?: unknown
+  commentNum?: unknown
   user?: { _id?: string } | null
 }
 
@@ -39,8 +40,7 @@ export interface LikeView {
 export interface LikeOptions {
   record: () => LikedRecord
   /** Posts keep their marks in `likeList`, comments in `likeListCom`. */
-  marks: 'likeList' | 'likeListCom'
-  send(on: boolean, userId: string, id: string): Promise<unknown>
+  marks: Marks
   /** The heart's size at rest and grown, in px. */
   heart: { rest: number; grown: number }
   /** Runs just before the shown like flips (the detail page's short vibration). */
@@ -51,25 +51,17 @@ export function useLike(options: LikeOptions) {
   const store = useStore()
   const id = () => asText(options.record()._id)
   const likedHere = () => store[options.marks][id()] === true
-  const storeMark = (on: boolean) => {
-    const map = { ...store[options.marks], [id()]: on }
-    if (options.marks === 'likeList') store.setLike(map)
-    else store.setLikeCom(map)
-  }
 
-  const likes = useOptimisticToggle({
-    initial: { on: likedHere(), count: asCount(options.record().likeNum) },
-    send: (on) => options.send(on, asText(store.user?._id), id()),
-    onMark: storeMark,
-    // a failed like only puts the heart and count back, as a like that did not happen
-    onError: (error) => console.warn('like request failed', error),
+  // the item's counter, kept with the data: a card drawn again finds it as it was left
+  const counter = shallowRef(counterOf(store, options.marks, options.record()))
+  watch(options.record, (record) => {
+    counter.value = counterOf(store, options.marks, record)
   })
   const heartSize = ref(options.heart.rest)
   let heartTimer: ReturnType<typeof setTimeout> | undefined
 
-  watch(options.record, (next) => likes.reset({ on: likedHere(), count: asCount(next.likeNum) }))
-
   watch(likedHere, (liked) => {
+    const likes = counter.value.likes
     if (!likes.pending.value && liked !== likes.on.value) likes.reset({ on: liked, count: likes.count.value })
   })
 
@@ -81,6 +73,7 @@ export function useLike(options: LikeOptions) {
     }
     if (me === options.record().user?._id) showToast({ title: OWN_ITEM, icon: 'none', duration: TOAST_MS })
     options.beforeFlip?.()
+    const likes = counter.value.likes
     likes.toggle()
     if (!likes.on.value) return
     heartSize.value = options.heart.grown
@@ -92,7 +85,9 @@ export function useLike(options: LikeOptions) {
 
   onScopeDispose(() => clearTimeout(heartTimer))
 
-  const view = computed<LikeView>(() => ({ liked: likes.on.value, count: likes.count.value, heartSize: heartSize.value, rest: options.heart.rest }))
+  const liked = computed(() => counter.value.likes.on.value)
+  const likeNum = computed(() => counter.value.likes.count.value)
+  const view = computed<LikeView>(() => ({ liked: liked.value, count: likeNum.value, heartSize: heartSize.value, rest: options.heart.rest }))
 
-  return { liked: likes.on, likeNum: likes.count, heartSize, view, like, merge: likes.merge }
+  return { counter, liked, likeNum, heartSize, view, like }
 }

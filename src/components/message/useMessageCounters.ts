@@ -1,19 +1,21 @@
 /**
- * The like and comment counts of one post: the like of this device (`useLike` on `likeList`);
- * the counter channel "update-" + id only ever raises the counts; a new copy of the record sets
- * the counts it carries, lower ones too.
+ * The like and comment counts of one post as a card or the post's page shows them: the like of
+ * this device (`useLike` on `likeList`) and the comment count, both kept in the post's counter with
+ * the data. The counter channel "update-" + id only ever raises them; a new copy of the record sets
+ * the counts it carries, lower ones too. In a list that holds the channels of its posts the card
+ * listens to none of its own.
  */
-import { ref, watch } from 'vue'
+import { computed } from 'vue'
 import type { MessageRecord } from '@/global/records'
-import { dislikeMessage, likeMessage } from '@/api/like'
 import { useSocketEvent } from '@/composables'
-import { asCount, asRecord, asText } from '@/utils/read'
+import { asText } from '@/utils/read'
+import { COUNTER_CHANNEL, channelsHeld, raiseCounts } from './counters'
 import { isAd } from './display'
 import { useLike } from './useLike'
 
 export { HEART_GROW_MS } from './useLike'
+export { COUNTER_CHANNEL } from './counters'
 
-export const COUNTER_CHANNEL = 'update-'
 export const HEART_REST = 20
 export const HEART_GROWN = 50
 
@@ -28,24 +30,17 @@ export function useMessageCounters(record: () => MessageRecord, options: Counter
   const likes = useLike({
     record,
     marks: 'likeList',
-    send: (on, userId, postId) => (on ? likeMessage(userId, postId) : dislikeMessage(userId, postId)),
     heart: options.heart ?? { rest: HEART_REST, grown: HEART_GROWN },
     beforeFlip: options.beforeFlip,
   })
-  const commentNum = ref(asCount(record().commentNum))
+  const commentNum = computed(() => likes.counter.value.commentNum.value)
 
-  watch(record, (next) => {
-    commentNum.value = asCount(next.commentNum)
-  })
-
-  useSocketEvent(
-    () => (id() && !isAd(record()) ? COUNTER_CHANNEL + id() : null),
-    (payload) => {
-      const counts = asRecord(payload)
-      likes.merge(asCount(counts.likeNum))
-      commentNum.value = Math.max(commentNum.value, asCount(counts.commentNum))
-    },
-  )
+  if (!channelsHeld()) {
+    useSocketEvent(
+      () => (id() && !isAd(record()) ? COUNTER_CHANNEL + id() : null),
+      (payload) => raiseCounts(likes.counter.value, payload),
+    )
+  }
 
   return { liked: likes.liked, likeNum: likes.likeNum, commentNum, heartSize: likes.heartSize, view: likes.view, like: likes.like }
 }

@@ -109,6 +109,12 @@ describe('loading the post', () => {
     expect(floors()).toEqual(['1楼', '2楼', '3楼', '4楼', '', '5楼'])
   })
 
+  it('letters newcomers in the order of the comments first, then of the recommends', async () => {
+    await open()
+    await answer(0, { comments: [anon('c1', 'u3'), anon('c2', 'u4')], recommends: [anon('c3', 'u4'), anon('c4', 'u8')] })
+    expect(names()).toEqual(['匿名同学·E', '匿名同学·F', '匿名同学·D', '匿名同学·E'])
+  })
+
   it('puts the recommended comments first, with the divider counting every floor', async () => {
     await open()
     await answer(0, { comments: [named('c1', 'u5')], recommends: [named('c3', 'u5', { likeNum: 30 })] })
@@ -219,12 +225,27 @@ describe('paging', () => {
     expect(calls).toHaveLength(2)
     await answer(1, new Error('offline'))
     expect(page().findAll('.forum-comment')).toHaveLength(5)
+    // a failed page is not the end: the footer keeps its loader
+    expect(page().get('.lf').text()).toBe('加载中...')
+    expect(page().find('.lf .load').exists()).toBe(true)
     scrollToBottom()
     expect(calls[2].params).toMatchObject({ startId: 'c5', order: 'oldest' })
     await answer(2, { comments: [] })
     expect(page().get('.lf').text()).toBe('已经没有更多啦')
     scrollToBottom()
     expect(calls).toHaveLength(3)
+  })
+
+  it('asks again at the end of a post with no comments, and tells the end once an empty page came', async () => {
+    await open()
+    await answer(0, { comments: [] })
+    expect(page().get('.lf').text()).toBe('加载中...')
+    scrollToBottom()
+    expect(calls[1].params).toMatchObject({ startId: undefined, order: 'oldest' })
+    await answer(1, { comments: [] })
+    expect(page().get('.lf').text()).toBe('已经没有更多啦')
+    scrollToBottom()
+    expect(calls).toHaveLength(2)
   })
 
   it('shows no footer under 5 comments', async () => {

@@ -117,12 +117,17 @@ describe('the thread', () => {
   it.each([
     ['a failed load', new Error('offline')],
     ['a reply without its root comment', { rootComment: undefined, subComments: [] }],
-  ])('shows nothing of %s: the loader ends, no dialog, no empty thread', async (_, reply) => {
+  ])('keeps its loader after %s, tells nothing, and tries again at the next arrival at the end', async (_, reply) => {
     await open()
     await answer(0, reply)
-    expect(page().find('.thread-loading').exists()).toBe(false)
+    expect(page().find('.thread-loading').exists()).toBe(true)
     expect(page().find('.replies-item').exists()).toBe(false)
     expect(harness.modal()).toBeUndefined()
+    scrollToBottom()
+    expect(calls[1]).toMatchObject({ rootId: 'root', startId: undefined })
+    await answer(1, { subComments: [anon('r1', 'u1')] })
+    expect(page().find('.thread-loading').exists()).toBe(false)
+    expect(page().findAll('.replies-item')).toHaveLength(1)
   })
 })
 

@@ -436,11 +436,15 @@ describe('home feed', () => {
     expect(cardCount()).toBe(0)
   })
 
-  it('shows the empty illustration when the list came back empty, not while it loads or after a failure', async () => {
+  it('shows the empty illustration when the list came back empty or its first load failed, not while it loads', async () => {
     await openMain()
     expect(feedPage(1).find('.feed-empty').exists()).toBe(false)
     await answer(lastCall('news'), new Error('offline'))
+    expect(feedPage(1).find('.feed-empty').text()).toBe('去发出第一条墨签吧')
+    await pullDown()
     expect(feedPage(1).find('.feed-empty').exists()).toBe(false)
+    await answer(lastCall('news'), posts('n', 0, 3))
+    expect(cardCount()).toBe(3)
     await pullDown()
     await answer(lastCall('news'), [])
     expect(feedPage(1).find('.feed-empty').text()).toBe('去发出第一条墨签吧')

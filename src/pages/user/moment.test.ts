@@ -108,6 +108,21 @@ describe('paging', () => {
     expect(api.getMyMessages).toHaveBeenCalledTimes(1)
   })
 
+  it.each([
+    ['a user without posts', () => reply([]), 1, 0],
+    ['a first page that failed', () => Promise.reject(new Error('offline')), 2, 3],
+  ])('shows the empty box for %s; only a failed page is asked again at the end', async (_name, first, calls, rows) => {
+    api.getMyMessages.mockImplementationOnce(first)
+    harness = await mountPages({ [PAGE]: Moment })
+    await harness.open(`/${PAGE}?id=u-song`)
+    await harness.settle()
+    expect(page().get('.list-empty').text()).toBe('空空如也')
+    api.getMyMessages.mockImplementation(() => reply(posts(3)))
+    await scrollToEnd()
+    expect(api.getMyMessages).toHaveBeenCalledTimes(calls)
+    expect(page().findAll('.moment-row')).toHaveLength(rows)
+  })
+
   it('asks again at the next end after a failed further page', async () => {
     await open(posts(15))
     api.getMyMessages.mockImplementationOnce(() => Promise.reject({ statusCode: 500, data: {} }))

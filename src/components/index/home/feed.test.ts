@@ -148,6 +148,11 @@ describe('feed cache', () => {
     expect(readFeedsCache('北岭')).toBeNull()
   })
 
+  it('shows at most a page of each list from a cache grown huge', () => {
+    localStorage.setItem(FEEDS_CACHE, JSON.stringify({ school: '北岭', news: posts(10000), hots: posts(3, 'h'), activities: [] }))
+    expect(readFeedsCache('北岭')?.news).toHaveLength(15)
+  })
+
   it('reads entries without an id as missing', () => {
     localStorage.setItem(FEEDS_CACHE, JSON.stringify({ school: '北岭', news: [{ content: 'x' }, { _id: 'p1' }, 3], hots: 'x' }))
     expect(readFeedsCache('北岭')).toEqual({ news: [{ _id: 'p1' }], activities: [], hots: [] })

@@ -119,7 +119,7 @@ export function readFeedsCache(school: string): FeedLists | null {
   const stored = asRecord(getStorageSync(FEEDS_CACHE))
   if (!school || asText(stored.school) !== school) return null
   const lists = perList<readonly MessageRecord[]>(() => [])
-  for (const kind of FEED_KINDS) lists[kind] = asRecords<MessageRecord>(stored[kind]).filter((entry) => hasId(entry))
+  for (const kind of FEED_KINDS) lists[kind] = asRecords<MessageRecord>(stored[kind]).filter((entry) => hasId(entry)).slice(0, PAGE_SIZE)
   return lists
 }
 
@@ -146,6 +146,11 @@ export const PULL_MAX = 60
 export const PULL_ZONE = 20
 /** The finger moves the indicator by this share of its own movement. */
 export const PULL_DAMPING = 0.3
+/**
+ * The indicator comes out 1.5 px per px pulled, from 30 px up under the top bar; the pages move
+ * down as far, so it sits in a gap of its own above the content.
+ */
+export const PULL_SHIFT = 1.5
 
 export type FreshState = 0 | 1 | 2
 

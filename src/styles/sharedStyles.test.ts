@@ -25,9 +25,12 @@ export function classesOf(css: string): string[] {
   return [...new Set([...selectors.matchAll(/\.(-?[_a-zA-Z][\w-]*)/g)].map((match) => match[1]))]
 }
 
-/** The stylesheets a file imports, resolved (`@/` is `src/`). */
+/**
+ * The stylesheets a file imports, and the components it imports (whose unscoped styles come with
+ * them), resolved (`@/` is `src/`).
+ */
 function importsOf(file: string, text: string): string[] {
-  return [...text.matchAll(/import\s+['"]([^'"]+\.css)['"]/g)].map(([, target]) =>
+  return [...text.matchAll(/import\s+(?:[\w$\s{},*]+\s+from\s+)?['"]([^'"]+\.(?:css|vue))['"]/g)].map(([, target]) =>
     target.startsWith('@/') ? join(SRC, target.slice(2)) : resolve(dirname(file), target),
   )
 }

@@ -111,11 +111,13 @@ describe('night sky, groups, browser and admin pages', () => {
       method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ value: 5 }),
     })).json()
     expect(star.watchers).toBe(2)
-    for (const page of [alice, bob]) await sky(page).locator('.meteor-star').first().waitFor()
+    // the star just launched, not one of those the server sends on its own every 20 s
+    const launched = (page: Page) => sky(page).locator(`[data-key="star-${star.id}"] .meteor-star`)
+    for (const page of [alice, bob]) await launched(page).waitFor()
     await screenshot(bob, 'nightsky-star-en')
-    await sky(alice).locator('.meteor-star').first().dispatchEvent('click')
+    await launched(alice).dispatchEvent('click')
     await alice.getByText('获得5个墨星！').waitFor()
-    await sky(bob).locator('.meteor-star').first().dispatchEvent('click')
+    await launched(bob).dispatchEvent('click')
     await bob.getByText('这颗墨星已经被别人抢走啦').waitFor()
     expect(await starsOf('dev-token-alice')).toBe(before + 5)
     expect(await starsOf('dev-token-bob')).toBe(20)

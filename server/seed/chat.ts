@@ -156,8 +156,9 @@ function roomSeeds(now: number): RoomSeed[] {
       _id: CHAT_SEED_IDS.aliceBob, a: 'u-alice', b: 'u-bob', status: 1, origin: { via: 'message' }, gender: 'female',
       aAnom: true, bAnom: false, aUnread: 0, bUnread: 2,
       lines: [
-        [dayAt(now, 1, 22, 15), 'a', '我是来自大三计算机科学与技术的女生'],
-        [dayAt(now, 1, 22, 15) + 50, 'a', '同学你好，可以交个朋友吗？'],
+        // a day and a bit ago, so it sorts below the note of three hours ago at any hour
+        [ago(26 * 60), 'a', '我是来自大三计算机科学与技术的女生'],
+        [ago(26 * 60) + 50, 'a', '同学你好，可以交个朋友吗？'],
       ],
     },
     {

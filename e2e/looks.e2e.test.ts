@@ -38,9 +38,7 @@ const OUT_DIR = resolve(import.meta.dirname, 'out', 'looks')
  * Faults the walk finds in pages being mended elsewhere at the moment, by page, kind and a piece
  * of what was measured. Each is printed on every run; none of them fails it.
  */
-const KNOWN: { page: string; kind: ScreenFinding['kind'] | 'request' | 'console'; what: string; note: string }[] = [
-  { page: 'pages/index/index', kind: 'sideways', what: 'banner', note: 'the hot posts\' banner, being mended with the home feed' },
-]
+const KNOWN: { page: string; kind: ScreenFinding['kind'] | 'request' | 'console'; what: string; note: string }[] = []
 
 interface Outcome {
   target: PageTarget

@@ -3,7 +3,8 @@
  * of its own styles), in the four looks: light, dark, English, English and dark. Each is
  * photographed under e2e/out/looks/<look>/ for the eye, and measured (see screenAudit.ts): nothing
  * out of the screen sideways, no picture or other request that failed, no text cut without an
- * ellipsis, no control under another, no bare browser button, no console error.
+ * ellipsis, no tab or choice with a cut label, no text spilling out of its box, no text that does
+ * not stand out of its ground, no control under another, no bare browser button, no console error.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
@@ -221,13 +222,22 @@ describe('every page in the four looks', () => {
         <div class="box" style="width:60px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis">A long reason with dots</div>
         <div style="position:relative;height:40px"><button class="under" style="border:0">Send</button><div class="lid" style="position:absolute;inset:0;background:#fff">lid</div></div>
         <button class="bare">Edit</button>
+        <div role="tablist" style="display:flex;width:120px"><button role="tab" class="tab" style="flex:1;border:0;min-width:0;overflow:hidden;text-overflow:ellipsis;white-space:nowrap">Questions and answers</button><button role="tab" style="flex:1;border:0">Tools</button></div>
+        <div style="display:flex;gap:8px"><span class="narrow" style="display:block;width:40px;white-space:nowrap">Nickname</span><input></div>
+        <div style="background:#1f1f1f;color:#fff"><span class="ink" style="color:#000">unseen</span><span style="color:#888">quiet but seen</span></div>
       </div></section></div>`)
     const found = await page.evaluate(auditScreen)
     const what = (kind: string) => found.filter((finding) => finding.kind === kind).map((finding) => finding.what)
-    expect(found).toHaveLength(5)
+    expect(found).toHaveLength(8)
     expect(what('sideways')).toEqual([expect.stringContaining('div.box.wide')])
     expect(what('picture')).toEqual([expect.stringContaining('img.broken')])
-    expect(what('cut')).toEqual([expect.stringContaining('"A long reason cut short"')])
+    // a text cut without its dots, and a tab's label cut even with them
+    expect(what('cut')).toEqual([
+      expect.stringContaining('"A long reason cut short"'),
+      expect.stringMatching(/label of div > button\.tab "Questions and answers" is cut/),
+    ])
+    expect(what('spill')).toEqual([expect.stringContaining('"Nickname" runs')])
+    expect(what('faint')).toEqual([expect.stringMatching(/"unseen" in div > span\.ink stands 1\.\d\d:1/)])
     expect(what('covered')).toEqual([expect.stringMatching(/button\.under .* lies under .*div\.lid/)])
     expect(what('bare')).toEqual([expect.stringContaining('button.bare')])
 

@@ -39,7 +39,104 @@ const OUT_DIR = resolve(import.meta.dirname, 'out', 'looks')
  * Faults the walk finds in pages being mended elsewhere at the moment, by page, kind and a piece
  * of what was measured. Each is printed on every run; none of them fails it.
  */
-const KNOWN: { page: string; kind: ScreenFinding['kind'] | 'request' | 'console'; what: string; note: string }[] = []
+const KNOWN: { page: string; kind: ScreenFinding['kind'] | 'request' | 'console' | 'scene'; what: string; note: string }[] = []
+
+/**
+ * Screens a page (by its case's name) shows once the user has done something there: its sheets,
+ * dialogs and chosen tabs, where the shared tab bar and chip group are drawn. Each starts from a
+ * fresh start on the page (or on `url`), is photographed as "<page>-<name>" and measured like the
+ * page itself.
+ */
+interface Scene {
+  name: string
+  url?: string
+  play(page: Page, look: Look): Promise<void>
+}
+
+const SCENES: Record<string, Scene[]> = {
+  'pages/forum/forum': [
+    {
+      name: 'anonymous',
+      play: async (page) => {
+        await page.locator('.ra-switch').click()
+        await page.locator('.ra-chip').first().waitFor()
+      },
+    },
+    {
+      name: 'report',
+      play: async (page, look) => {
+        await page.locator('.fp-more').click()
+        await page.locator('.modal-box .mb-item', { hasText: look.en ? 'Report' : '举报' }).click()
+        await page.locator('.mb-reason').first().click()
+      },
+    },
+  ],
+  'pages/user/profile': [
+    {
+      name: 'greet',
+      url: `/pages/user/profile?${new URLSearchParams({
+        id: 'u-bl-song', isAnom: 'false', nickname: '宋知夏', avatarUrl: '', equipped: '{}', grade: '大三', major: '临床医学',
+        gender: 'female', identity: 'true', celebrity: '', school: '北岭联合大学', via: 'profile', relatedMsg: '', chattable: 'true',
+      })}`,
+      play: async (page) => {
+        await page.locator('.profile-chat').click()
+        await page.locator('.greet-phrase').first().waitFor()
+        await page.locator('.greet-modes .greet-chip').nth(1).click()
+        await page.locator('.greet-chips .greet-chip').first().click()
+        await page.locator('.greet-phrase').nth(1).click()
+      },
+    },
+  ],
+  'pages/setting/subsetting': [
+    {
+      name: 'dialog',
+      play: async (page) => {
+        await page.locator('.row-grade').click()
+        await page.locator('.choice-grade').first().waitFor()
+      },
+    },
+  ],
+  'pages/chat/chat': [
+    {
+      name: 'report',
+      play: async (page) => {
+        await page.locator('.hub-row').first().locator('.hub-row-action').nth(-2).click()
+        await page.locator('.report-reason').nth(1).click()
+      },
+    },
+  ],
+  'pages/introduction/welcome': [
+    {
+      name: 'identify',
+      url: '/pages/introduction/welcome?stage=3',
+      play: async (page) => {
+        await page.locator('.option-item').last().click()
+        await page.locator('.identify-form').waitFor()
+      },
+    },
+  ],
+  'pages/carton/carton': [
+    {
+      name: 'stuck',
+      play: async (page) => {
+        await page.locator('.carton-page .msg-card').first().waitFor()
+        await page.locator('[data-page="pages/carton/carton"] .mq-page__body').last().evaluate((body) => body.scrollTo(0, 700))
+        await page.locator('.feed-tabs.stuck').waitFor()
+      },
+    },
+  ],
+  'pages/search/searched': [
+    {
+      name: 'users',
+      play: async (page) => {
+        await page.locator('.rt-user').click()
+        await page.locator('.rt-user.on').waitFor()
+        // the pager's turn, then the tab's first page, asked for a moment after it is shown
+        await page.waitForTimeout(700)
+      },
+    },
+  ],
+}
 
 interface Outcome {
   target: PageTarget
@@ -156,6 +253,21 @@ class Tab {
     }
     const early = await page.evaluate(() => (window as unknown as { __earlyVibrations?: number }).__earlyVibrations ?? 0)
     if (early) findings.push({ kind: 'console', what: `${early} vibration(s) asked for before the user touched the page` })
+    for (const scene of top === target.path ? SCENES[target.name ?? target.path] ?? [] : []) {
+      await startFresh(page, index)
+      this.problems = []
+      await openOver(page, scene.url ?? target.url).catch(() => undefined)
+      await this.settle()
+      page.setDefaultTimeout(10000)
+      const played = await scene.play(page, look).finally(() => page.setDefaultTimeout(30000)).then(() => true, (error: Error) => {
+        findings.push({ kind: 'scene', what: `(${scene.name}) could not be reached: ${error.message.split('\n')[0]}` })
+        return false
+      })
+      if (!played) continue
+      await this.settle()
+      await shoot(`-${scene.name}`)
+      findings.push(...[...this.problems, ...(await this.audit())].map((finding) => ({ ...finding, what: `(${scene.name}) ${finding.what}` })))
+    }
     return { target, look, top, findings }
   }
 }

@@ -24,8 +24,11 @@ export function auditScreen(): ScreenFinding[] {
   const top = pages.filter((page) => getComputedStyle(page).display !== 'none').pop()
   if (!top) return [{ kind: 'covered', what: 'no page is shown' }]
   const body = top.querySelector<HTMLElement>('.mq-page__body')
-  // the page on top and the layers standing over it (toasts, sheets, dialogs), not the pages below
-  const scopes: Element[] = [top, ...[...root.children].filter((child) => !child.classList.contains('mq-page'))]
+  // the page on top and the layers standing over it (toasts, sheets, dialogs, also those moved to
+  // the document's body), not the pages below
+  const layers = [...root.children].filter((child) => !child.classList.contains('mq-page'))
+  const outside = root === document.body ? [] : [...document.body.children].filter((child) => !child.contains(root) && !child.matches('script, style, link'))
+  const scopes: Element[] = [top, ...layers, ...outside]
 
   const name = (element: Element): string => {
     const part = (node: Element) => {
@@ -229,17 +232,23 @@ export function auditScreen(): ScreenFinding[] {
     const alpha = /^rgba\(.*, ([\d.]+)\)$/.exec(style.backgroundColor)
     return style.backdropFilter !== 'none' || (!!alpha && Number(alpha[1]) > 0 && Number(alpha[1]) < 1)
   }
-  const centre = document.elementFromPoint(width / 2, height / 2)
-  const curtain = all
-    .filter((element) => {
-      if (!(element instanceof HTMLElement) || !centre || !element.contains(centre) || !shown(element)) return false
-      if (element === top || element === body || element.contains(body)) return false
-      const style = getComputedStyle(element)
-      if (style.position !== 'fixed' && style.position !== 'absolute') return false
-      const rect = element.getBoundingClientRect()
-      return rect.width >= width - 1 && rect.height >= height * 0.9 && dimming(style)
-    })
-    .pop()
+  // the curtain lies at the screen's middle under what it dims the page for (a sheet, a dialog);
+  // the layer that holds both is the curtain's own box, or the full-screen box it stands in
+  const covers = (element: Element) => {
+    const style = getComputedStyle(element)
+    if (style.position !== 'fixed' && style.position !== 'absolute') return false
+    const rect = element.getBoundingClientRect()
+    return rect.width >= width - 1 && rect.height >= height * 0.9
+  }
+  const atCentre = document.elementsFromPoint(width / 2, height / 2)
+  const dimmer = atCentre.find((element) => {
+    if (!(element instanceof HTMLElement) || !shown(element)) return false
+    if (element === top || element === body || element.contains(body) || !all.includes(element)) return false
+    return covers(element) && dimming(getComputedStyle(element))
+  })
+  const curtain = dimmer && dimmer.parentElement && dimmer.parentElement !== document.body && covers(dimmer.parentElement) && !dimmer.parentElement.contains(body)
+    ? dimmer.parentElement
+    : dimmer
   for (const control of controls) {
     if (control.matches('button') && getComputedStyle(control).borderTopStyle === 'outset') {
       findings.push({ kind: 'bare', what: `${label(control)} is drawn as the browser's own button` })

@@ -101,7 +101,7 @@ const CASES: TapCase[] = [
       const page = await forumPage(browser)
       await top(page).locator('.fp-more').click()
       await page.getByRole('menuitem', { name: '举报' }).click()
-      await page.getByRole('button', { name: '色情低俗' }).click()
+      await page.getByRole('radio', { name: '色情低俗' }).click()
       return { page, button: page.locator('.mb-submit') }
     },
   },

@@ -3,7 +3,8 @@
  * of its own styles), in the four looks: light, dark, English, English and dark. Each is
  * photographed under e2e/out/looks/<look>/ for the eye, and measured (see screenAudit.ts): nothing
  * out of the screen sideways, no picture or other request that failed, no text cut without an
- * ellipsis, no control under another, no bare browser button, no console error.
+ * ellipsis, no tab or choice with a cut label, no text spilling out of its box, no text that does
+ * not stand out of its ground, no control under another, no bare browser button, no console error.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
@@ -38,9 +39,104 @@ const OUT_DIR = resolve(import.meta.dirname, 'out', 'looks')
  * Faults the walk finds in pages being mended elsewhere at the moment, by page, kind and a piece
  * of what was measured. Each is printed on every run; none of them fails it.
  */
-const KNOWN: { page: string; kind: ScreenFinding['kind'] | 'request' | 'console'; what: string; note: string }[] = [
-  { page: 'pages/index/index', kind: 'sideways', what: 'banner', note: 'the hot posts\' banner, being mended with the home feed' },
-]
+const KNOWN: { page: string; kind: ScreenFinding['kind'] | 'request' | 'console' | 'scene'; what: string; note: string }[] = []
+
+/**
+ * Screens a page (by its case's name) shows once the user has done something there: its sheets,
+ * dialogs and chosen tabs, where the shared tab bar and chip group are drawn. Each starts from a
+ * fresh start on the page (or on `url`), is photographed as "<page>-<name>" and measured like the
+ * page itself.
+ */
+interface Scene {
+  name: string
+  url?: string
+  play(page: Page, look: Look): Promise<void>
+}
+
+const SCENES: Record<string, Scene[]> = {
+  'pages/forum/forum': [
+    {
+      name: 'anonymous',
+      play: async (page) => {
+        await page.locator('.ra-switch').click()
+        await page.locator('.ra-chip').first().waitFor()
+      },
+    },
+    {
+      name: 'report',
+      play: async (page, look) => {
+        await page.locator('.fp-more').click()
+        await page.locator('.modal-box .mb-item', { hasText: look.en ? 'Report' : '举报' }).click()
+        await page.locator('.mb-reason').first().click()
+      },
+    },
+  ],
+  'pages/user/profile': [
+    {
+      name: 'greet',
+      url: `/pages/user/profile?${new URLSearchParams({
+        id: 'u-bl-song', isAnom: 'false', nickname: '宋知夏', avatarUrl: '', equipped: '{}', grade: '大三', major: '临床医学',
+        gender: 'female', identity: 'true', celebrity: '', school: '北岭联合大学', via: 'profile', relatedMsg: '', chattable: 'true',
+      })}`,
+      play: async (page) => {
+        await page.locator('.profile-chat').click()
+        await page.locator('.greet-phrase').first().waitFor()
+        await page.locator('.greet-modes .greet-chip').nth(1).click()
+        await page.locator('.greet-chips .greet-chip').first().click()
+        await page.locator('.greet-phrase').nth(1).click()
+      },
+    },
+  ],
+  'pages/setting/subsetting': [
+    {
+      name: 'dialog',
+      play: async (page) => {
+        await page.locator('.row-grade').click()
+        await page.locator('.choice-grade').first().waitFor()
+      },
+    },
+  ],
+  'pages/chat/chat': [
+    {
+      name: 'report',
+      play: async (page) => {
+        await page.locator('.hub-row').first().locator('.hub-row-action').nth(-2).click()
+        await page.locator('.report-reason').nth(1).click()
+      },
+    },
+  ],
+  'pages/introduction/welcome': [
+    {
+      name: 'identify',
+      url: '/pages/introduction/welcome?stage=3',
+      play: async (page) => {
+        await page.locator('.option-item').last().click()
+        await page.locator('.identify-form').waitFor()
+      },
+    },
+  ],
+  'pages/carton/carton': [
+    {
+      name: 'stuck',
+      play: async (page) => {
+        await page.locator('.carton-page .msg-card').first().waitFor()
+        await page.locator('[data-page="pages/carton/carton"] .mq-page__body').last().evaluate((body) => body.scrollTo(0, 700))
+        await page.locator('.feed-tabs.stuck').waitFor()
+      },
+    },
+  ],
+  'pages/search/searched': [
+    {
+      name: 'users',
+      play: async (page) => {
+        await page.locator('.rt-user').click()
+        await page.locator('.rt-user.on').waitFor()
+        // the pager's turn, then the tab's first page, asked for a moment after it is shown
+        await page.waitForTimeout(700)
+      },
+    },
+  ],
+}
 
 interface Outcome {
   target: PageTarget
@@ -157,6 +253,21 @@ class Tab {
     }
     const early = await page.evaluate(() => (window as unknown as { __earlyVibrations?: number }).__earlyVibrations ?? 0)
     if (early) findings.push({ kind: 'console', what: `${early} vibration(s) asked for before the user touched the page` })
+    for (const scene of top === target.path ? SCENES[target.name ?? target.path] ?? [] : []) {
+      await startFresh(page, index)
+      this.problems = []
+      await openOver(page, scene.url ?? target.url).catch(() => undefined)
+      await this.settle()
+      page.setDefaultTimeout(10000)
+      const played = await scene.play(page, look).finally(() => page.setDefaultTimeout(30000)).then(() => true, (error: Error) => {
+        findings.push({ kind: 'scene', what: `(${scene.name}) could not be reached: ${error.message.split('\n')[0]}` })
+        return false
+      })
+      if (!played) continue
+      await this.settle()
+      await shoot(`-${scene.name}`)
+      findings.push(...[...this.problems, ...(await this.audit())].map((finding) => ({ ...finding, what: `(${scene.name}) ${finding.what}` })))
+    }
     return { target, look, top, findings }
   }
 }
@@ -223,13 +334,22 @@ describe('every page in the four looks', () => {
         <div class="box" style="width:60px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis">A long reason with dots</div>
         <div style="position:relative;height:40px"><button class="under" style="border:0">Send</button><div class="lid" style="position:absolute;inset:0;background:#fff">lid</div></div>
         <button class="bare">Edit</button>
+        <div role="tablist" style="display:flex;width:120px"><button role="tab" class="tab" style="flex:1;border:0;min-width:0;overflow:hidden;text-overflow:ellipsis;white-space:nowrap">Questions and answers</button><button role="tab" style="flex:1;border:0">Tools</button></div>
+        <div style="display:flex;gap:8px"><span class="narrow" style="display:block;width:40px;white-space:nowrap">Nickname</span><input></div>
+        <div style="background:#1f1f1f;color:#fff"><span class="ink" style="color:#000">unseen</span><span style="color:#888">quiet but seen</span></div>
       </div></section></div>`)
     const found = await page.evaluate(auditScreen)
     const what = (kind: string) => found.filter((finding) => finding.kind === kind).map((finding) => finding.what)
-    expect(found).toHaveLength(5)
+    expect(found).toHaveLength(8)
     expect(what('sideways')).toEqual([expect.stringContaining('div.box.wide')])
     expect(what('picture')).toEqual([expect.stringContaining('img.broken')])
-    expect(what('cut')).toEqual([expect.stringContaining('"A long reason cut short"')])
+    // a text cut without its dots, and a tab's label cut even with them
+    expect(what('cut')).toEqual([
+      expect.stringContaining('"A long reason cut short"'),
+      expect.stringMatching(/label of div > button\.tab "Questions and answers" is cut/),
+    ])
+    expect(what('spill')).toEqual([expect.stringContaining('"Nickname" runs')])
+    expect(what('faint')).toEqual([expect.stringMatching(/"unseen" in div > span\.ink stands 1\.\d\d:1/)])
     expect(what('covered')).toEqual([expect.stringMatching(/button\.under .* lies under .*div\.lid/)])
     expect(what('bare')).toEqual([expect.stringContaining('button.bare')])
 

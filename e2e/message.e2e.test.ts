@@ -83,6 +83,37 @@ describe('post card', () => {
     await page.context().close()
   })
 
+  it('shows an anonymous author’s whole major where the line has room, and cuts it before the nickname where it has not', async () => {
+    const page = await openFixture('authors')
+    const measure = () =>
+      page.locator('[data-card^="long-major"] .msg-author').evaluateAll((lines) =>
+        lines.map((line) => {
+          const part = (selector: string) => {
+            const element = line.querySelector<HTMLElement>(selector)!
+            return { text: element.textContent!.trim(), cut: element.scrollWidth > element.clientWidth + 0.5 }
+          }
+          const end = Math.max(...[...line.children].map((child) => child.getBoundingClientRect().right))
+          return {
+            details: [...line.querySelectorAll('.msg-detail')].map((detail) => detail.textContent!.trim()),
+            major: part('.msg-detail--last'),
+            nickname: part('.msg-nickname'),
+            room: Math.round(line.getBoundingClientRect().right - end),
+          }
+        }))
+    await screenshot(page, 'message-long-major')
+    // the post's and the comment's author lines at a phone's width: the comment's has room for it all
+    const [post, comment] = await measure()
+    expect(comment.details).toEqual(['大三', '计算机科学与技术'])
+    expect(comment, 'room enough: nothing cut').toMatchObject({ major: { cut: false }, nickname: { cut: false } })
+    // the post's line shares its row with the counters: a major is cut only where the line is full
+    expect(post.nickname.cut).toBe(false)
+    if (post.major.cut) expect(post.room).toBeLessThanOrEqual(1)
+    // narrower lines: the major gives way, the nickname stays whole
+    await page.locator('[data-card^="long-major"]').evaluateAll((cards) => cards.forEach((card) => ((card as HTMLElement).style.width = '250px')))
+    for (const line of await measure()) expect(line, 'a short line').toMatchObject({ major: { cut: true }, nickname: { cut: false }, room: 0 })
+    await page.context().close()
+  })
+
   it('draws the carton cards', async () => {
     const page = await openFixture('cartons', { theme: 'dark' })
     await screenshot(page, 'message-cartons-dark')
@@ -98,7 +129,7 @@ describe('action sheet and share sheet', () => {
     for (const expected of ['举报成功！我们将会尽快处理', '举报失败，您已举报过本消息']) {
       await page.locator('[data-open="message"]').click()
       await page.getByRole('menuitem', { name: '举报' }).click()
-      await page.getByRole('button', { name: '色情低俗' }).click()
+      await page.getByRole('radio', { name: '色情低俗' }).click()
       if (expected.startsWith('举报成功')) await screenshot(page, 'message-report-light')
       await page.locator('.mb-submit').click()
       const dialog = page.locator('[data-platform="modal"]')

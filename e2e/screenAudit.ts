@@ -1,14 +1,16 @@
 /**
  * What can be told of a screen without looking at it, measured in the page: elements that stand
- * out of the screen sideways, pictures that did not load, text cut off without an ellipsis,
- * controls another element lies over, and controls drawn as the browser's bare button.
+ * out of the screen sideways, pictures that did not load, text cut off without an ellipsis, a
+ * tab's or a choice's label cut at all, text that spills out of its box into its neighbours, text
+ * that hardly stands out of the ground it is drawn on, controls another element lies over, and
+ * controls drawn as the browser's bare button.
  *
  * `auditScreen` runs inside the page (handed to `page.evaluate`), so it uses nothing from outside
  * its own body. It looks at the page on top and at whatever stands over it in the app's root.
  */
 
 export interface ScreenFinding {
-  kind: 'sideways' | 'picture' | 'cut' | 'covered' | 'bare'
+  kind: 'sideways' | 'picture' | 'cut' | 'spill' | 'faint' | 'covered' | 'bare'
   /** A short path to the element ("div.banner > img.banner-img") and what was measured. */
   what: string
 }
@@ -22,8 +24,11 @@ export function auditScreen(): ScreenFinding[] {
   const top = pages.filter((page) => getComputedStyle(page).display !== 'none').pop()
   if (!top) return [{ kind: 'covered', what: 'no page is shown' }]
   const body = top.querySelector<HTMLElement>('.mq-page__body')
-  // the page on top and the layers standing over it (toasts, sheets, dialogs), not the pages below
-  const scopes: Element[] = [top, ...[...root.children].filter((child) => !child.classList.contains('mq-page'))]
+  // the page on top and the layers standing over it (toasts, sheets, dialogs, also those moved to
+  // the document's body), not the pages below
+  const layers = [...root.children].filter((child) => !child.classList.contains('mq-page'))
+  const outside = root === document.body ? [] : [...document.body.children].filter((child) => !child.contains(root) && !child.matches('script, style, link'))
+  const scopes: Element[] = [top, ...layers, ...outside]
 
   const name = (element: Element): string => {
     const part = (node: Element) => {
@@ -127,6 +132,86 @@ export function auditScreen(): ScreenFinding[] {
     }
   }
 
+  // 3b. a tab or a choice shows its whole label: an ellipsis there hides what the choice is
+  for (const choice of scopes.flatMap((scope) => [...scope.querySelectorAll<HTMLElement>('[role="tab"], [role="radio"], button[aria-pressed]')])) {
+    if (!shown(choice)) continue
+    const cut = [choice, ...choice.querySelectorAll<HTMLElement>('*')].find(
+      (element) => element.scrollWidth > element.clientWidth + 1 && clips(getComputedStyle(element).overflowX) && !!text(element),
+    )
+    if (cut) findings.push({ kind: 'cut', what: `the label of ${label(choice)} is cut by ${name(cut)}` })
+  }
+
+  // 3c. text stays inside the box it is laid out in (a label too long for its column runs into
+  // the field beside it); 3d. text stands out of its ground
+  const luminance = (rgb: number[]) => {
+    const [r, g, b] = rgb.map((value) => {
+      const c = value / 255
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4
+    })
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b
+  }
+  const rgba = (value: string): number[] | null => {
+    const match = /rgba?\(([^)]+)\)/.exec(value)
+    if (!match) return null
+    const parts = match[1].split(/[,/ ]+/).filter(Boolean).map(Number)
+    return [parts[0], parts[1], parts[2], parts[3] ?? 1]
+  }
+  const over = (top: number[], below: number[]) => below.slice(0, 3).map((value, i) => top[i] * top[3] + value * (1 - top[3]))
+  /** The colour under a point of the screen, from the layers stacked there; null where a picture or a gradient lies. */
+  const groundAt = (x: number, y: number, from: Element): number[] | null => {
+    const stack = document.elementsFromPoint(x, y)
+    const start = stack.indexOf(from)
+    const layers: number[][] = []
+    for (const element of start < 0 ? stack : stack.slice(start)) {
+      if (element.matches('img, video, canvas, svg, iframe, input, textarea')) return null
+      const style = getComputedStyle(element)
+      if (style.backgroundImage !== 'none' || style.backdropFilter !== 'none') return null
+      const colour = rgba(style.backgroundColor)
+      if (!colour || colour[3] === 0) continue
+      layers.push(colour)
+      if (colour[3] >= 0.99) break
+    }
+    const base = layers.pop()
+    if (!base || base[3] < 0.99) return null
+    return layers.reverse().reduce((ground, layer) => over(layer, ground), base.slice(0, 3))
+  }
+  const spilled = new Set<Element>()
+  const faint = new Set<Element>()
+  const texts = document.createTreeWalker(top, NodeFilter.SHOW_TEXT)
+  for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+    const holder = node.parentElement
+    if (!holder || !(node.textContent ?? '').trim() || !shown(holder)) continue
+    const range = document.createRange()
+    range.selectNodeContents(node)
+    const lines = [...range.getClientRects()].filter((line) => line.width > 1 && line.height > 1 && line.bottom > 0 && line.top < height)
+    if (!lines.length) continue
+    // the nearest box that is not laid out inline holds the text
+    let box: HTMLElement | null = holder
+    while (box && getComputedStyle(box).display.startsWith('inline') && !box.matches('button, a, input')) box = box.parentElement
+    if (box && !spilled.has(box) && getComputedStyle(box).overflowX === 'visible') {
+      const frame = box.getBoundingClientRect()
+      const out = lines.find((line) => line.right > frame.right + 2 || line.left < frame.left - 2)
+      if (out) {
+        spilled.add(box)
+        findings.push({ kind: 'spill', what: `"${text(holder)}" runs ${Math.round(Math.max(out.right - frame.right, frame.left - out.left))} px out of ${name(box)}` })
+      }
+    }
+    if (faint.has(holder)) continue
+    const style = getComputedStyle(holder)
+    const colour = rgba(style.color)
+    if (!colour || style.visibility !== 'visible' || Number(style.opacity) < 0.99) continue
+    const line = lines[0]
+    const ground = groundAt(line.left + line.width / 2, line.top + line.height / 2, holder)
+    if (!ground) continue
+    const ink = over(colour, ground)
+    const [high, low] = [luminance(ink), luminance(ground)].sort((a, b) => b - a)
+    const contrast = (high + 0.05) / (low + 0.05)
+    if (contrast < 1.6) {
+      faint.add(holder)
+      findings.push({ kind: 'faint', what: `"${text(holder)}" in ${name(holder)} stands ${contrast.toFixed(2)}:1 out of its ground` })
+    }
+  }
+
   // 4. no control lies under another element; 5. none is the browser's bare button
   const controls = all.filter((element) => {
     if (!(element instanceof HTMLElement) || !shown(element)) return false
@@ -147,17 +232,23 @@ export function auditScreen(): ScreenFinding[] {
     const alpha = /^rgba\(.*, ([\d.]+)\)$/.exec(style.backgroundColor)
     return style.backdropFilter !== 'none' || (!!alpha && Number(alpha[1]) > 0 && Number(alpha[1]) < 1)
   }
-  const centre = document.elementFromPoint(width / 2, height / 2)
-  const curtain = all
-    .filter((element) => {
-      if (!(element instanceof HTMLElement) || !centre || !element.contains(centre) || !shown(element)) return false
-      if (element === top || element === body || element.contains(body)) return false
-      const style = getComputedStyle(element)
-      if (style.position !== 'fixed' && style.position !== 'absolute') return false
-      const rect = element.getBoundingClientRect()
-      return rect.width >= width - 1 && rect.height >= height * 0.9 && dimming(style)
-    })
-    .pop()
+  // the curtain lies at the screen's middle under what it dims the page for (a sheet, a dialog);
+  // the layer that holds both is the curtain's own box, or the full-screen box it stands in
+  const covers = (element: Element) => {
+    const style = getComputedStyle(element)
+    if (style.position !== 'fixed' && style.position !== 'absolute') return false
+    const rect = element.getBoundingClientRect()
+    return rect.width >= width - 1 && rect.height >= height * 0.9
+  }
+  const atCentre = document.elementsFromPoint(width / 2, height / 2)
+  const dimmer = atCentre.find((element) => {
+    if (!(element instanceof HTMLElement) || !shown(element)) return false
+    if (element === top || element === body || element.contains(body) || !all.includes(element)) return false
+    return covers(element) && dimming(getComputedStyle(element))
+  })
+  const curtain = dimmer && dimmer.parentElement && dimmer.parentElement !== document.body && covers(dimmer.parentElement) && !dimmer.parentElement.contains(body)
+    ? dimmer.parentElement
+    : dimmer
   for (const control of controls) {
     if (control.matches('button') && getComputedStyle(control).borderTopStyle === 'outset') {
       findings.push({ kind: 'bare', what: `${label(control)} is drawn as the browser's own button` })

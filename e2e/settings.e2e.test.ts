@@ -217,9 +217,9 @@ describe('settings and account', () => {
     await screenshot(page, 'guide-light')
 
     // the fourth label, then a swipe to the left wraps round to the first pane
-    const tabs = top(page).locator('.guide-tabs__tab')
+    const tabs = top(page).locator('.guide-tab')
     await tabs.nth(3).click()
-    await expect.poll(() => top(page).locator('.guide-tabs__tab--on').textContent()).toContain('关于墨签')
+    await expect.poll(() => top(page).locator('.guide-tab.on').textContent()).toContain('关于墨签')
     await page.waitForTimeout(400)
     const pager = (await top(page).locator('.guide-pager').boundingBox())!
     const y = pager.y + 120
@@ -227,7 +227,7 @@ describe('settings and account', () => {
     await page.mouse.down()
     await page.mouse.move(pager.x + 30, y, { steps: 8 })
     await page.mouse.up()
-    await expect.poll(() => top(page).locator('.guide-tabs__tab--on').textContent()).toContain('用户认证')
+    await expect.poll(() => top(page).locator('.guide-tab.on').textContent()).toContain('用户认证')
     await page.context().close()
   })
 

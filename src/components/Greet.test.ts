@@ -130,7 +130,7 @@ describe('greeting sheet', () => {
     const { wrapper, open, sent } = sheet({ _id: 'me', identity: {}, grade: '大三', major: '计算机', gender: 'male' })
     await open()
     await modeButtons(wrapper)[1].trigger('click')
-    expect(wrapper.findAll('.greet-chips .greet-chip').map((chip) => [chip.text(), chip.classes('active')])).toEqual([
+    expect(wrapper.findAll('.greet-chips .greet-chip').map((chip) => [chip.text(), chip.classes('on')])).toEqual([
       ['大三', false], ['计算机', false], ['男生', false],
     ])
     await wrapper.findAll('.greet-phrase')[0].trigger('click')
@@ -151,14 +151,14 @@ describe('greeting sheet', () => {
         title: '认证提示', content: '未认证用户不能评论哟，快去个人页面进行认证吧', showCancel: false,
       })
     }
-    expect(modeButtons(wrapper)[1].classes('active')).toBe(anonymous)
+    expect(modeButtons(wrapper)[1].classes('on')).toBe(anonymous)
   })
 
   it('a tap on the chosen side keeps it', async () => {
     const { wrapper, open } = sheet({ _id: 'me', identity: {} })
     await open()
     await modeButtons(wrapper)[0].trigger('click')
-    expect(modeButtons(wrapper)[0].classes('active')).toBe(true)
+    expect(modeButtons(wrapper)[0].classes('on')).toBe(true)
   })
 
   it('reopened without sending: a fresh list and count, the same side and chips', async () => {
@@ -171,8 +171,8 @@ describe('greeting sheet', () => {
     await open()
     expect(api.lookUpHello).toHaveBeenCalledTimes(2)
     expect(wrapper.text()).toContain('(0/3)')
-    expect(modeButtons(wrapper)[1].classes('active')).toBe(true)
-    expect(wrapper.findAll('.greet-chips .greet-chip').map((chip) => chip.classes('active'))).toEqual([true, false])
+    expect(modeButtons(wrapper)[1].classes('on')).toBe(true)
+    expect(wrapper.findAll('.greet-chips .greet-chip').map((chip) => chip.classes('on'))).toEqual([true, false])
   })
 
   it('leaves the list empty when the phrases cannot be had', async () => {

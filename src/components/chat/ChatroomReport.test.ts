@@ -68,7 +68,7 @@ describe('chatroom report sheet', () => {
     // the next room's report starts from the first one's reason, screenshots and remark
     await open(wrapper, 'r2')
     expect(wrapper.findAll('.report-shot')).toHaveLength(2)
-    expect(wrapper.find('.report-reason.active').text()).toBe('人身攻击')
+    expect(wrapper.find('.report-reason.on').text()).toBe('人身攻击')
     await send(wrapper)
     expect(api.reportRoom).toHaveBeenLastCalledWith(expect.objectContaining({ chatroom: 'r2', reason: '人身攻击' }))
   })

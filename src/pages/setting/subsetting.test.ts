@@ -78,7 +78,7 @@ describe('grade, gender and major dialog', () => {
     await page.tap('.row-major')
     const grades = page.findAll('.choice-grade')
     expect(grades.map((b) => b.text())).toEqual(['大一', '大二', '大三', '大四', '硕士', '博士', '校友'])
-    expect(page.find('.choice-grade.choice--on').text()).toBe('大三')
+    expect(page.find('.choice-grade.on').text()).toBe('大三')
     await grades[4].trigger('click')
     await page.tap('.choice-gender:first-child')
     await page.type('.field-major', '历史学')
@@ -145,7 +145,7 @@ describe('grade, gender and major dialog', () => {
     expect(page.find('.profile-dialog').exists()).toBe(false)
     expect(rowValue(page, '.row-grade')).toBe('大三')
     await page.tap('.row-gender')
-    expect(page.find('.choice-grade.choice--on').text()).toBe('大一')
+    expect(page.find('.choice-grade.on').text()).toBe('大一')
     expect(updateInfo).not.toHaveBeenCalled()
   })
 

@@ -82,7 +82,7 @@ describe('the following page', () => {
   it('switching a tab loads nothing and scrolls to the top', async () => {
     await open(users(3), cartonList(2))
     await harness.tap('.list-tab:nth-child(2)')
-    expect(page().find('.list-tab.current').text()).toBe('我的墨盒')
+    expect(page().find('.list-tab.on').text()).toBe('我的墨盒')
     expect(page().findAll('.user-card')).toHaveLength(0)
     expect(api.getMyCartons).toHaveBeenCalledTimes(1)
   })
@@ -104,7 +104,7 @@ describe('the following page', () => {
     blockedServer(all.slice(1))
     harness.store.updateUser({ blockUsers: ['u1', 'u2'] })
     await harness.settle()
-    expect(page().find('.list-tab.current').text()).toBe('屏蔽的人 (2)')
+    expect(page().find('.list-tab.on').text()).toBe('屏蔽的人 (2)')
     expect(page().findAll('.user-card-name').map((name) => name.text())).toEqual(['同学1', '同学2'])
     expect(api.getMyCartons).toHaveBeenCalledTimes(2)
   })

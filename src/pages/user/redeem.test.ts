@@ -107,7 +107,7 @@ describe('redeem page tabs', () => {
     [{ tab: 'x' }, 0, ['mine', 'catalogue']],
   ])('opened with %j shows tab %i and loads only what it needs', async (query, tab, loads) => {
     const page = await openPage(query)
-    expect(page.wrapper.findAll('.redeem-tab')[tab].classes()).toContain('current')
+    expect(page.wrapper.findAll('.redeem-tab')[tab].classes()).toContain('on')
     const called = {
       mine: vi.mocked(userApi.getMyPowerUps).mock.calls.length,
       catalogue: vi.mocked(powerupApi.getPowerUpStore).mock.calls.length,

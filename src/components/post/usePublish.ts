@@ -64,6 +64,9 @@ export function usePublish(editor: PostEditor) {
   const onTop = useIsTopPage()
   const saving = useBusy()
   let open = true
+  // from a publish's success until the editor goes back: a tap on the still visible button then is
+  // no second publish (the one-post-a-minute rule would answer it over the page below)
+  let closing = false
   onUnmounted(() => {
     open = false
   })
@@ -166,7 +169,9 @@ export function usePublish(editor: PostEditor) {
     showToast({ title: t('notifs.published'), icon: 'success', duration: PUBLISHED_MS })
     editor.clearPublished()
     notePublished()
+    closing = true
     setTimeout(() => {
+      closing = false
       EventBus.emit('posted')
       // a writer who has left the editor meanwhile stays where they went
       if (open && onTop.value) navigateBack().catch((error) => console.error('closing the editor failed', error))
@@ -178,7 +183,7 @@ export function usePublish(editor: PostEditor) {
       await identifyFirst()
       return
     }
-    if (publishLock.busy.value || !store.school) return
+    if (publishLock.busy.value || closing || !store.school) return
     const refusal = editor.presetRefusal()
     if (refusal) {
       editor.refuse(refusal)

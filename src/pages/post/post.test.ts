@@ -534,6 +534,22 @@ describe('publishing', () => {
     EventBus.off('posted', posted)
   })
 
+  it('takes a second tap while the success toast shows as nothing: no second send, no interval dialog', async () => {
+    await openEditor()
+    await write('只发一次')
+    await harness.tap('.post-publish')
+    expect(harness.popup()).toMatchObject({ title: '发布成功', icon: 'success' })
+    vi.advanceTimersByTime(300)
+    await write('又写了一点')
+    await harness.tap('.post-publish')
+    expect(api.postMessage).toHaveBeenCalledTimes(1)
+    expect(harness.modal()).toBeUndefined()
+    vi.advanceTimersByTime(500)
+    await harness.settle()
+    expect(harness.routes()).toEqual(['pages/testing/start'])
+    expect(harness.modal()).toBeUndefined()
+  })
+
   it.each([
     ['59 s', 59_000, true],
     ['59.5 s across 60 whole seconds', 59_500, false],

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import IdentifyStatus from './IdentifyStatus.vue'
@@ -6,6 +6,10 @@ import IdentifyStatus from './IdentifyStatus.vue'
 beforeEach(() => {
   localStorage.clear()
   setActivePinia(createPinia())
+  vi.useFakeTimers({ toFake: ['Date'] })
+})
+afterEach(() => {
+  vi.useRealTimers()
 })
 
 function open(props: { status: string; allowApply?: boolean; rejectReason?: string }) {
@@ -44,8 +48,12 @@ describe('IdentifyStatus', () => {
     expect(emitted).toEqual([event])
   })
 
-  it('emits close for a tap on the curtain only', async () => {
+  it('emits close for a tap on the curtain only, not for the opening tap\'s second', async () => {
     const wrapper = open({ status: 'pending' })
+    vi.advanceTimersByTime(300)
+    await wrapper.find('.identify-status').trigger('click')
+    expect(wrapper.emitted('close')).toBeUndefined()
+    vi.advanceTimersByTime(300)
     await wrapper.find('.status-box').trigger('click')
     expect(wrapper.emitted('close')).toBeUndefined()
     await wrapper.find('.identify-status').trigger('click')

@@ -157,7 +157,11 @@ describe('live review updates', () => {
     io.hear('identifyUpdate', { status: 'rejected' })
     await harness.settle()
     await vi.waitFor(() => expect(popup()).not.toBeNull())
+    // a moment later than the first, which a curtain takes as the opening tap's second
+    const later = Date.now() + 1000
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(later)
     ;(popup() as HTMLElement).click()
+    clock.mockRestore()
     await harness.settle()
     expect(popup()).toBeNull()
     expect(title()).toBe('人工审核未通过')

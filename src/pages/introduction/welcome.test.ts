@@ -264,7 +264,7 @@ describe('the rules', () => {
     expect(reports()).toContain('terms_agree')
   })
 
-  it('sends the agreement once for a double tap on "我同意", and again once the first has ended', async () => {
+  it('sends the agreement once for a double tap on "我同意", not for a tap once the step has moved on, and again from the rules step', async () => {
     let answer!: (value: unknown) => void
     vi.mocked(updateInfo).mockReturnValue(new Promise((resolve) => (answer = resolve)) as never)
     await open('', session)
@@ -276,6 +276,13 @@ describe('the rules', () => {
     answer(ok({}))
     await flushPromises()
     expect(useStore().user.agreeTerms).toBe(true)
+    // the finger lands again while the identification step slides in
+    button.click()
+    await flushPromises()
+    expect(vi.mocked(updateInfo)).toHaveBeenCalledTimes(1)
+    // back to the rules by the header's mark: a tap there agrees again
+    await click(all('[data-stage="2"]').find((mark) => mark.closest('.welcome-window')?.getAttribute('aria-hidden') !== 'true')!)
+    expect(shownStage()).toBe(2)
     button.click()
     await flushPromises()
     expect(vi.mocked(updateInfo)).toHaveBeenCalledTimes(2)

@@ -39,11 +39,18 @@ export interface ChunkPages {
   starts: string[]
   /** The pages whose code comes whole in one chunk, in this order: the main page, the post detail page. */
   whole: string[]
+  /**
+   * Modules the entry reaches only through the platform's index, for services only later pages call
+   * (picking media, exporting a canvas, the clipboard): they come in a chunk of their own, fetched
+   * with the first page that calls them, rather than in the entry.
+   */
+  later: string[]
 }
 
 export const CHUNK_PAGES: ChunkPages = {
   starts: ['src/pages/index/index.vue', 'src/pages/login/login.vue', 'src/pages/introduction/welcome.vue'],
   whole: ['src/pages/index/index.vue', 'src/pages/forum/forum.vue'],
+  later: ['src/platform/media.ts', 'src/platform/canvas.ts', 'src/platform/clipboard.ts'],
 }
 
 type ModuleGraph = Pick<Rollup.PluginContext, 'getModuleIds' | 'getModuleInfo'>
@@ -74,6 +81,10 @@ export function pageModules(graph: ModuleGraph, pages: ChunkPages = CHUNK_PAGES)
   const groups = new Map<string, string>()
   const take = (id: string, name: string) => {
     if (!groups.has(id)) groups.set(id, name)
+  }
+  for (const file of pages.later) {
+    const id = rootOf(file)
+    if (id) take(id, 'platform-later')
   }
   // the entries' modules are named too: left to the bundler beside named groups, they would be
   // spread over small chunks of their own instead of staying in the entry

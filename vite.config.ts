@@ -57,12 +57,13 @@ type ModuleGraph = Pick<Rollup.PluginContext, 'getModuleIds' | 'getModuleInfo'>
 
 /**
  * The chunk each module goes into, by name:
+ * - "platform-later": the modules `later` names, whatever reaches them;
  * - "app" (the entry): every module an entry imports, directly or through others, and what two of
  *   the start pages need: every run of the app begins with one of them, which loads that anyway;
  * - a whole page's group, by the page's name: every other module it needs that no other start page
  *   needs and no earlier whole page has taken. The page's own module stays apart, the page's chunk
  *   (as the build manifest names it), which imports its group.
- * Modules of neither are left to the bundler's own splitting.
+ * Modules of none of these are left to the bundler's own splitting.
  */
 export function pageModules(graph: ModuleGraph, pages: ChunkPages = CHUNK_PAGES): Map<string, string> {
   const ids = [...graph.getModuleIds()]

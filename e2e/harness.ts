@@ -97,6 +97,9 @@ export async function openPhonePage(browser: Browser, options: PhonePageOptions 
  */
 export async function openPageIn(context: BrowserContext, options: PhonePageOptions = {}): Promise<Page> {
   const page = await context.newPage()
+  // the browser keeps 250 resource timings by default; the development server's modules alone fill
+  // that, and tests read when a request started against when a module arrived
+  await page.addInitScript(() => performance.setResourceTimingBufferSize(5000))
   const entries = Object.entries(options.storage ?? {}).map(([k, v]) => [k, JSON.stringify(v)])
   if (entries.length) {
     await page.addInitScript((pairs: string[][]) => {

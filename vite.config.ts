@@ -39,23 +39,31 @@ export interface ChunkPages {
   starts: string[]
   /** The pages whose code comes whole in one chunk, in this order: the main page, the post detail page. */
   whole: string[]
+  /**
+   * Modules the entry reaches only through the platform's index, for services only later pages call
+   * (picking media, exporting a canvas, the clipboard): they come in a chunk of their own, fetched
+   * with the first page that calls them, rather than in the entry.
+   */
+  later: string[]
 }
 
 export const CHUNK_PAGES: ChunkPages = {
   starts: ['src/pages/index/index.vue', 'src/pages/login/login.vue', 'src/pages/introduction/welcome.vue'],
   whole: ['src/pages/index/index.vue', 'src/pages/forum/forum.vue'],
+  later: ['src/platform/media.ts', 'src/platform/canvas.ts', 'src/platform/clipboard.ts'],
 }
 
 type ModuleGraph = Pick<Rollup.PluginContext, 'getModuleIds' | 'getModuleInfo'>
 
 /**
  * The chunk each module goes into, by name:
+ * - "platform-later": the modules `later` names, whatever reaches them;
  * - "app" (the entry): every module an entry imports, directly or through others, and what two of
  *   the start pages need: every run of the app begins with one of them, which loads that anyway;
  * - a whole page's group, by the page's name: every other module it needs that no other start page
  *   needs and no earlier whole page has taken. The page's own module stays apart, the page's chunk
  *   (as the build manifest names it), which imports its group.
- * Modules of neither are left to the bundler's own splitting.
+ * Modules of none of these are left to the bundler's own splitting.
  */
 export function pageModules(graph: ModuleGraph, pages: ChunkPages = CHUNK_PAGES): Map<string, string> {
   const ids = [...graph.getModuleIds()]
@@ -74,6 +82,10 @@ export function pageModules(graph: ModuleGraph, pages: ChunkPages = CHUNK_PAGES)
   const groups = new Map<string, string>()
   const take = (id: string, name: string) => {
     if (!groups.has(id)) groups.set(id, name)
+  }
+  for (const file of pages.later) {
+    const id = rootOf(file)
+    if (id) take(id, 'platform-later')
   }
   // the entries' modules are named too: left to the bundler beside named groups, they would be
   // spread over small chunks of their own instead of staying in the entry
@@ -305,5 +317,5 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
+  build: { target: 'es2022', chunkSizeWarningLimit: 1500, modulePreload: { polyfill: false } },
 })

@@ -101,6 +101,29 @@ describe('a windowed list', () => {
     expect(wrapper!.findAll('.wl-entry')).toHaveLength(40)
   })
 
+  it('draws the margin of a page appended in the idle moment after the frame, not in the tasks right after it', async () => {
+    const idle: (() => void)[] = []
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn))
+    try {
+      const list = open(items(0, 30))
+      await painted()
+      idle.splice(0).forEach((fn) => fn())
+      await nextTick()
+      await scrollTo(2800)
+      list.value = [...list.value, ...items(30, 10)]
+      await nextTick()
+      await painted()
+      expect(range()).toEqual(['e25', 'e31', 7])
+      expect(idle).toHaveLength(1)
+      idle.splice(0).forEach((fn) => fn())
+      await nextTick()
+      await nextTick()
+      expect(range()).toEqual(['e25', 'e34', 10])
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('keeps what it drew while its page is covered (no height), and draws again when it shows', async () => {
     open(items(0, 100))
     await painted()

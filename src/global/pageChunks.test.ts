@@ -45,15 +45,41 @@ describe('the chunks of the first pages', () => {
     expect(groups.has('/app/src/pages/forum/forum.vue')).toBe(false)
     expect(new Set(groups.values())).toEqual(new Set(['app', 'index-index', 'forum-forum']))
   })
+
+  it('keeps the services only later pages call out of the entry, though the entry reaches them through the platform index', () => {
+    const withIndex: typeof graph = {
+      ...graph,
+      '/app/src/main.ts': { imports: ['/app/vue.js', '/app/src/store.ts', '/app/src/platform/index.ts'], entry: true },
+      '/app/src/platform/index.ts': { imports: ['/app/src/platform/http.ts', '/app/src/platform/media.ts'] },
+      '/app/src/platform/http.ts': { imports: [] },
+      '/app/src/platform/media.ts': { imports: ['/app/src/platform/files.ts'] },
+      '/app/src/platform/files.ts': { imports: [] },
+    }
+    const indexed = {
+      getModuleIds: () => Object.keys(withIndex)[Symbol.iterator](),
+      getModuleInfo: (id: string) => (withIndex[id] ? { importedIds: withIndex[id].imports, isEntry: !!withIndex[id].entry } : null),
+    } as unknown as Parameters<typeof pageModules>[0]
+    const groups = pageModules(indexed, { ...CHUNK_PAGES, later: ['src/platform/media.ts'] })
+    expect(groups.get('/app/src/platform/media.ts')).toBe('platform-later')
+    // what the service imports and the rest of the index stay with the entry
+    expect(groups.get('/app/src/platform/files.ts')).toBe('app')
+    expect(groups.get('/app/src/platform/http.ts')).toBe('app')
+  })
 })
 
 describe('the production build', () => {
   it('loads the main page in a few files, every one of them named in index.html', async () => {
+    // built as for users: under the test runner the build would take the libraries' development code
+    const runner = process.env.NODE_ENV
+    process.env.NODE_ENV = 'production'
     const output = (await build({
       configFile: resolve(ROOT, 'vite.config.ts'),
       root: ROOT,
       logLevel: 'silent',
       build: { write: false },
+    }).finally(() => {
+      if (runner === undefined) delete process.env.NODE_ENV
+      else process.env.NODE_ENV = runner
     })) as Rollup.RolldownOutput
     const files = new Map(output.output.map((item) => [item.fileName, item]))
     const html = String((files.get('index.html') as Rollup.OutputAsset).source)
@@ -74,6 +100,7 @@ describe('the production build', () => {
     add(main.fileName)
 
     expect([...needed].filter((file) => !named.has(file))).toEqual([])
+    expect(entry.moduleIds.filter((id) => CHUNK_PAGES.later.some((file) => id.endsWith(`/${file}`)))).toEqual([])
     expect(needed.size).toBeLessThanOrEqual(6)
     // the main page and the post page are dynamic entries of their own, each with one group beside it
     const pageChunk = (page: string) => chunks.find((chunk) => chunk.facadeModuleId?.endsWith(page))

@@ -68,7 +68,7 @@ export {
   onPageOpening,
   type PageOpening,
 } from './pageStack'
-export { afterFirstScreen, closeSplashscreen } from './lifecycle'
+export { afterFirstScreen, closeSplashscreen, whenDrawnAndIdle } from './lifecycle'
 export {
   onLoad,
   onShow,

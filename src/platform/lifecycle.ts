@@ -49,12 +49,14 @@ function afterFrame(then: () => void): void {
 }
 
 /**
- * Runs `then` once the next frame has been drawn and the browser is idle after it: an idle moment
- * alone may come before the screen just built was painted.
+ * Runs `then` once the next frame has been drawn and the browser is idle after it (waiting for the
+ * idle moment no longer than `idleWait` ms): an idle moment alone may come before the screen just
+ * built was painted, and work run straight after the frame would hold up what the frame's own
+ * tasks do next.
  */
-function whenDrawnAndIdle(then: () => void): void {
+export function whenDrawnAndIdle(then: () => void, idleWait = IDLE_WAIT): void {
   afterFrame(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => then(), { timeout: IDLE_WAIT })
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => then(), { timeout: idleWait })
     else then()
   })
 }

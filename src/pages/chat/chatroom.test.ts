@@ -401,6 +401,15 @@ describe('sending', () => {
     expect(wrapper.find('.input-field').attributes('placeholder')).toBe('当前为匿名状态')
   })
 
+  it('names the placeholder only while nothing is typed, and again once the field is emptied', async () => {
+    const { wrapper } = await openRoom(BY_ID, (s) => s.updateChatroom(room()))
+    const field = wrapper.find('.input-field')
+    await field.setValue('你好')
+    expect(field.attributes('placeholder')).toBeUndefined()
+    await field.setValue('')
+    expect(field.attributes('placeholder')).toBe('当前为实名状态')
+  })
+
   it('switching to anonymous before the page knows its room changes only the page', async () => {
     const { socket, store } = await openRoom(BY_ID)
     const state = createRoomState()

@@ -478,6 +478,18 @@ describe('typing', () => {
     await harness.tap('.post-publish')
     expect(typedText()).toBe('')
   })
+
+  it('names its placeholder only while the box is empty, typed into or set from outside', async () => {
+    await openEditor('', { storage: { savedPost: { inputValue: '草稿里的字' } } })
+    const placeholder = () => find('.post-text').attributes('placeholder')
+    expect(placeholder()).toBe('输入你想说的话呗…')
+    await answerDraft(true)
+    expect(placeholder()).toBeUndefined()
+    await write('')
+    expect(placeholder()).toBe('输入你想说的话呗…')
+    await write('图')
+    expect(placeholder()).toBeUndefined()
+  })
 })
 
 describe('publishing', () => {

@@ -21,9 +21,16 @@ const LETTERS = 'abcdefghijklmnopqrstuvwxyz'
 
 /** The app's fields, each beside the bare field of its kind. */
 const FIELDS = [
-  { name: 'post editor', path: () => '/pages/post/post', selector: '.post-text', bare: '#area', bareName: 'bare text area' },
-  { name: 'chat input', path: roomPath, selector: '.input-field', bare: '#line', bareName: 'bare input field' },
+  // the writer has given the identity number the editor asks for, so no prompt covers the field
+  { name: 'post editor', path: () => '/pages/post/post', selector: '.post-text', bare: '#area', bareName: 'bare text area', identified: true },
+  { name: 'chat input', path: roomPath, selector: '.input-field', bare: '#line', bareName: 'bare input field', identified: false },
 ] as const
+
+/** The stored session, its user with a (masked) identity number where the field asks for one. */
+function fieldSession(ctx: BenchContext, identified: boolean): Record<string, unknown> {
+  const stored = session(ctx.api)
+  return identified ? { ...stored, user: { ...(stored.user as object), identifyNum: '110105********002X' } } : stored
+}
 
 /** Presses `count` keys into `selector` of `page`; ms of each key to its frame (null: no frame came). */
 async function typeInto(page: Page, selector: string, count: number): Promise<(number | null)[]> {
@@ -58,7 +65,7 @@ export async function typing(ctx: BenchContext): Promise<Row[]> {
   const pages: (Page | undefined)[] = []
   let bare: Page | undefined
   try {
-    for (const field of FIELDS) pages.push(await open(ctx.browser, fixture(field.path(ctx)), { pace: PHONE_CPU, storage: session(ctx.api), probe: {} }))
+    for (const field of FIELDS) pages.push(await open(ctx.browser, fixture(field.path(ctx)), { pace: PHONE_CPU, storage: fieldSession(ctx, field.identified), probe: {} }))
     bare = await open(ctx.browser, `${ctx.web.origin}${BARE_PAGE}`, { pace: PHONE_CPU, probe: {} })
     const ready: boolean[] = []
     for (const [at, field] of FIELDS.entries()) {

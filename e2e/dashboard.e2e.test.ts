@@ -130,7 +130,7 @@ describe('dashboard, user panel and identification hint', () => {
     await settled(page)
     await screenshot(page, 'identify-popup-light')
     // past the pop-up's first half second, when a curtain tap is still the opening tap's second
-    await page.waitForTimeout(200)
+    await page.waitForTimeout(600)
     await page.locator('.identify-status').click({ position: { x: 10, y: 10 } })
     await popup.waitFor({ state: 'detached' })
     expect(await hint.textContent()).toContain('原因：学生证照片模糊')

@@ -252,7 +252,9 @@ describe('signing in and joining a school', () => {
     const application = await signedFetch(`${API_ORIGIN}/application/identity`, { token: 'dev-token-bob' })
     expect((await application.json()).application).toMatchObject({ status: 'pending' })
 
-    // the curtain closes the sheet; a readable photo identifies the user at once
+    // the curtain closes the sheet (once past its first half second, when a tap is still the
+    // second of the one that opened it); a readable photo identifies the user at once
+    await page.waitForTimeout(600)
     await page.mouse.click(12, 12)
     await identifyWith(900, 560)
     await welcome.getByRole('button', { name: text.toSchool }).waitFor()

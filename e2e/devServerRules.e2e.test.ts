@@ -4,7 +4,7 @@
  */
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { API_ORIGIN, openApp, openPhonePage, screenshot, serverLog, useBrowser } from './harness'
+import { API_ORIGIN, browserPerFile, openApp, openPhonePage, screenshot, serverLog } from './harness'
 import { signedFetch } from '../server/signedClient'
 import { SMS_LIMITS } from '../server/smsCodes'
 
@@ -23,7 +23,7 @@ async function lockMobile(mobile: string): Promise<void> {
 }
 
 describe('what the development server refuses, in the browser', () => {
-  const chromium = useBrowser()
+  const chromium = browserPerFile()
 
   it.each(["don't 吃", "Let's 考研 #1 & 100%"])('a search for %j signs as sent and shows what was written', async (query) => {
     const written = await signedFetch(`${API_ORIGIN}/message`, {
@@ -31,7 +31,7 @@ describe('what the development server refuses, in the browser', () => {
       data: { user: 'u-alice', content: `今天的问题：${query}`, topic: '', disableAnom: false, disableChat: false, imgUrls: [], videoUrl: '' },
     })
     expect(written.status).toBe(201)
-    const page = await openApp(chromium.current, '/pages/search/searching')
+    const page = await openApp(chromium.browser, '/pages/search/searching')
     const field = top(page).locator('.sf-input')
     await field.fill(query)
     await field.press('Enter')
@@ -44,7 +44,7 @@ describe('what the development server refuses, in the browser', () => {
   })
 
   it('the phone login shows a second send within a minute and a locked mobile as the server says them', async () => {
-    const page = await openPhonePage(chromium.current, { url: '/e2e/fixtures/app.html#/pages/login/phoneLogin' })
+    const page = await openPhonePage(chromium.browser, { url: '/e2e/fixtures/app.html#/pages/login/phoneLogin' })
     await top(page).locator('.phone-input').fill('13912345600')
     await top(page).locator('.toolbar-round.next.active').click()
     await toast(page, '发送成功').waitFor()
@@ -70,7 +70,7 @@ describe('what the development server refuses, in the browser', () => {
     await lockMobile('13912340000')
     const login = await signedFetch(`${API_ORIGIN}/v3/api/user/weChatLogin`, { data: { code: 'simwx-newcomer', cid: '', platform: 1 } })
     const { token } = (await login.json()).data
-    const page = await openApp(chromium.current, '/pages/setting/bindingSet', { token })
+    const page = await openApp(chromium.browser, '/pages/setting/bindingSet', { token })
     await top(page).locator('.row-wechat .binding-state', { hasText: '已绑定' }).waitFor()
     await top(page).locator('.row-phone').click()
     await top(page).locator('.field-phone').fill('13912340000')

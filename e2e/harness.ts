@@ -225,18 +225,3 @@ export async function drawPng(page: Page, width = 320, height = 240): Promise<Bu
   }, [width, height])
   return Buffer.from(dataUrl.split(',')[1], 'base64')
 }
-
-/** One browser for the tests of a file, closed after them, with the API server back at its seed before each test. */
-export function useBrowser(): { readonly current: Browser } {
-  const holder = {} as { current: Browser }
-  beforeAll(async () => {
-    holder.current = await launchBrowser()
-  })
-  afterAll(async () => {
-    await holder.current?.close()
-  })
-  beforeEach(async () => {
-    await resetServer()
-  })
-  return holder
-}

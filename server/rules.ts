@@ -5,22 +5,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { DevConfig } from './config'
 import type { DevDb, UserDoc } from './db'
-
-/** "3.5.1" → [3, 5, 1]; missing or unreadable parts count as 0. */
-function versionParts(version: string): number[] {
-  return [0, 1, 2].map((level) => {
-    const part = Number.parseInt(version.split('.')[level] ?? '', 10)
-    return Number.isNaN(part) ? 0 : part
-  })
-}
-
-/** True when version `a` is newer than `b`. */
-export function isNewerVersion(a: string, b: string): boolean {
-  const left = versionParts(a)
-  const right = versionParts(b)
-  const level = left.findIndex((part, at) => part !== right[at])
-  return level >= 0 && left[level] > right[level]
-}
+import { isNewVersion } from '../src/utils/version'
 
 function headerText(request: FastifyRequest, name: string): string {
   const value = request.headers[name]
@@ -35,7 +20,7 @@ function headerText(request: FastifyRequest, name: string): string {
  */
 export function isReviewBuild(db: DevDb, config: DevConfig, request: FastifyRequest): boolean {
   if (headerText(request, 'develop') !== 'true') return false
-  if (!isNewerVersion(config.reviewVersion, db.home.version)) return false
+  if (!isNewVersion(config.reviewVersion, db.home.version)) return false
   return headerText(request, 'version') === config.reviewVersion
 }
 

@@ -176,13 +176,13 @@ export interface OrderToCheck {
 }
 
 /** The version a good's order names and how many pieces its fee buys (0 when the fee buys no whole number). */
-function orderedPieces(db: DevDb, order: OrderToCheck): { specification?: SpecificationDoc; quantity: number; error?: string } {
+function orderedPieces(db: DevDb, order: OrderToCheck): { specification: SpecificationDoc; quantity: number } | { error: string } {
   const commodity = db.shop.commodities.find((good) => good.name === order.body)
-  if (!commodity) return { quantity: 0, error: `没有这个商品：${order.body}` }
+  if (!commodity) return { error: `没有这个商品：${order.body}` }
   const specification = commodity.specifications.find((version) => version.name === order.detail)
-  if (!specification) return { quantity: 0, error: `商品没有这个规格：${order.detail}` }
+  if (!specification) return { error: `商品没有这个规格：${order.detail}` }
   const quantity = order.totalFee / unitFee(specification)
-  return Number.isInteger(quantity) ? { specification, quantity } : { specification, quantity: 0 }
+  return { specification, quantity: Number.isInteger(quantity) ? quantity : 0 }
 }
 
 const OUT_OF_STOCK = '库存不足'
@@ -202,8 +202,9 @@ function donationStars(db: DevDb, userId: string, totalFee: number): number | un
  */
 export function checkPaymentOrder(db: DevDb, userId: string, order: OrderToCheck): string | null {
   if (order.attach === 'commodity') {
-    const { specification, quantity, error } = orderedPieces(db, order)
-    if (error || !specification) return error ?? '金额与商品价格不符'
+    const pieces = orderedPieces(db, order)
+    if ('error' in pieces) return pieces.error
+    const { specification, quantity } = pieces
     if (quantity < 1 || quantity > ORDER_QUANTITY_MAX) return '金额与商品价格不符'
     if (quantity > specification.stockQuantity) return OUT_OF_STOCK
     return checkRecipient(order.recipient)
@@ -235,8 +236,9 @@ export function settlePaidOrder(db: DevDb, account: Account, order: OrderToCheck
     moveStars(db, account, STAR_SOURCES.donation, donationStars(db, account.user._id, order.totalFee) ?? 0)
     return {}
   }
-  const { specification, quantity } = orderedPieces(db, order)
-  if (!specification || quantity < 1) return { refused: '订单与商品不符' }
+  const pieces = orderedPieces(db, order)
+  if ('error' in pieces || pieces.quantity < 1) return { refused: '订单与商品不符' }
+  const { specification, quantity } = pieces
   if (quantity > specification.stockQuantity) return { refused: OUT_OF_STOCK }
   specification.stockQuantity -= quantity
   const address = fieldsOf(order.recipient)

@@ -288,6 +288,25 @@ describe('the rules', () => {
     expect(vi.mocked(updateInfo)).toHaveBeenCalledTimes(2)
   })
 
+  it('moves on from the rules when "我同意" is tapped again while the first agreement is still on its way, sending it once', async () => {
+    let answer!: (value: unknown) => void
+    vi.mocked(updateInfo).mockReturnValue(new Promise((resolve) => (answer = resolve)) as never)
+    await open('', session)
+    const button = el('.welcome-action.rules') as HTMLElement
+    button.click()
+    await flushPromises()
+    expect(shownStage()).toBe(3)
+    await click(all('[data-stage="2"]').find((mark) => mark.closest('.welcome-window')?.getAttribute('aria-hidden') !== 'true')!)
+    expect(shownStage()).toBe(2)
+    button.click()
+    await flushPromises()
+    expect(shownStage()).toBe(3)
+    expect(vi.mocked(updateInfo)).toHaveBeenCalledTimes(1)
+    answer(ok({}))
+    await flushPromises()
+    expect(useStore().user.agreeTerms).toBe(true)
+  })
+
   it('a failed agreement leaves the user\'s earlier answer', async () => {
     vi.mocked(updateInfo).mockRejectedValue(refused(500))
     await open('', session)

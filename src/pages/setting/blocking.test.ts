@@ -235,6 +235,23 @@ describe('saving', () => {
     expect(updateBlockWords).toHaveBeenCalledTimes(3)
   })
 
+  it('keeps nothing for the next visit when a save fails after leaving but the newer list sent behind it is taken', async () => {
+    const first = deferred<ReturnType<typeof saved>>()
+    updateBlockWords.mockReturnValueOnce(first.promise).mockResolvedValueOnce(saved(['考试', '作业', '高数']))
+    const page = await open(['考试'], props(3))
+    await addWord(page, '作业')
+    await addWord(page, '高数')
+    await leave(page)
+    first.reject({ statusCode: 500, data: {} })
+    await page.settle()
+    expect(updateBlockWords).toHaveBeenCalledTimes(2)
+    expect(updateBlockWords).toHaveBeenLastCalledWith(['考试', '作业', '高数'])
+    expect(page.popup()).toBeNull()
+    const again = await open(['考试', '作业', '高数'], props(3))
+    expect(shown(again)).toEqual(['考试', '作业', '高数'])
+    expect(updateBlockWords).toHaveBeenCalledTimes(2)
+  })
+
   it('keeps a list unsaved for one user away from another', async () => {
     updateBlockWords.mockRejectedValue({ statusCode: 500, data: {} })
     const first = await open(['考试'], props(1))

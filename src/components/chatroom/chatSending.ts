@@ -15,7 +15,7 @@ import { uploadFile } from '@/utils/upload'
 import type { ChatRecord } from '@/global/records'
 import { asCount, asRecord, asText } from '@/utils/read'
 import { characterCount } from '@/utils/characters'
-import { frameTask } from './frames'
+import { frameTask } from '@/composables/frameTask'
 import { buildChat, CHAT_TEXT_MAX, newClientId, otherSideAnonymous, type ChatPayload } from './opening'
 import { heldRoom, type RoomContext } from './roomContext'
 

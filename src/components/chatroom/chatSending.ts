@@ -14,8 +14,9 @@ import { createBusy } from '@/composables'
 import { uploadFile } from '@/utils/upload'
 import type { ChatRecord } from '@/global/records'
 import { asCount, asRecord, asText } from '@/utils/read'
-import { frameTask } from './frames'
-import { buildChat, CHAT_TEXT_MAX, chatLength, newClientId, otherSideAnonymous, type ChatPayload } from './opening'
+import { characterCount } from '@/utils/characters'
+import { frameTask } from '@/composables/frameTask'
+import { buildChat, CHAT_TEXT_MAX, newClientId, otherSideAnonymous, type ChatPayload } from './opening'
 import { heldRoom, type RoomContext } from './roomContext'
 
 /** Typed text leaves this long after the tap (ms). */
@@ -110,7 +111,7 @@ export function createChatSending(ctx: RoomContext) {
         showToast({ title: t('notifs.fail'), icon: 'none', duration: 1500 })
         return
       }
-      if (chatLength(text) > CHAT_TEXT_MAX) {
+      if (characterCount(text) > CHAT_TEXT_MAX) {
         showToast({ title: t('notifs.tooLong'), icon: 'none', duration: 2000 })
         return
       }

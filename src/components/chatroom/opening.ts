@@ -46,20 +46,6 @@ export type ChatPayload = { content: string } | { imgUrl: string }
 /** The longest text chat the server takes, in characters as a person counts them (an emoji is one). */
 export const CHAT_TEXT_MAX = 1000
 
-/** A text's length as the server counts it: by characters, not by UTF-16 units. */
-export function chatLength(text: string): number {
-  let length = 0
-  for (let at = 0; at < text.length; at++, length++) {
-    const unit = text.charCodeAt(at)
-    // a surrogate pair is one character
-    if (unit >= 0xd800 && unit <= 0xdbff) {
-      const next = text.charCodeAt(at + 1)
-      if (next >= 0xdc00 && next <= 0xdfff) at++
-    }
-  }
-  return length
-}
-
 export interface NewChatInput {
   chatroomId: string
   origin: ChatOrigin

@@ -3,7 +3,8 @@ import type { ChatRecord, ChatroomRecord } from '@/global/records'
 import { femaleDefaultAvatar, maleDefaultAvatar, noDefaultAvatar, defaultAvatarOf, roomDefaultAvatars } from './avatars'
 import { bottomBarOf } from './bottomBar'
 import { buildChat, openingOf, revealText } from './opening'
-import { separatorLabel, startsGroup } from './timeLabels'
+import { separatorLabel } from './timeLabels'
+import { rowsOf } from './timelineRows'
 
 const at = (ms: number): ChatRecord => ({ createdAt: new Date(ms).toISOString() })
 
@@ -14,7 +15,9 @@ describe('time separators', () => {
     ['a chat exactly 50 000 ms after', at(0), at(50_000), true],
     ['a chat without a readable time', at(0), { createdAt: 'soon' }, false],
   ])('a separator before %s: %s', (_name, previous, chat, expected) => {
-    expect(startsGroup(previous, chat)).toBe(expected)
+    const shown = previous ? [previous, chat] : [chat]
+    const [row] = rowsOf(shown, shown.length - 1, shown.length)
+    expect(row.label !== '').toBe(expected)
   })
 
   it.each([

@@ -19,11 +19,6 @@ export function chatTime(chat: ChatRecord | undefined): number {
   return NaN
 }
 
-/** Whether a separator stands before `chat`, given the chat shown before it (none for the first). */
-export function startsGroup(previous: ChatRecord | undefined, chat: ChatRecord): boolean {
-  return !previous || opensGroup(chatTime(previous), chatTime(chat))
-}
-
 /** Whether a chat at `time` opens a group after a chat at `previous` (an unreadable time opens none). */
 export function opensGroup(previous: number, time: number): boolean {
   return time - previous >= SEPARATOR_GAP

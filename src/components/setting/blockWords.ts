@@ -11,11 +11,6 @@ export const FREE_BLOCK_WORDS = 2
 /** The longest word the server keeps, in characters (an emoji counts once), blanks included. */
 export const BLOCK_WORD_MAX_LENGTH = 20
 
-/** A word's length as the server counts it. */
-export function wordLength(word: string): number {
-  return [...word].length
-}
-
 /** The quota of the "blockCard" prop among the functional props; 0 when the props are not loaded. */
 export function blockCardsOf(powerUps: unknown): number {
   const functional = asRecords<PowerUpRecord>(asRecord(powerUps).functional)

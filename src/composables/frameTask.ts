@@ -1,7 +1,8 @@
 /**
  * Work done at most once per frame: however often it is asked for before the next frame, it runs
- * once, just before that frame is drawn. Chats come in bursts of many socket events a frame; what
- * follows each of them (drawing its row, scrolling, the read receipt) is done once for them all.
+ * once, just before that frame is drawn. Chats come in bursts of many socket events a frame, and a
+ * list is told of many changed heights at once; what follows each of them (drawing a row,
+ * scrolling, a read receipt, moving a list's window) is done once for them all.
  */
 export interface FrameTask {
   /** Runs the task at the next frame, unless it is already waiting for it. */
